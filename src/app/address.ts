@@ -1,0 +1,14 @@
+import type { Navigator } from '@/navigator/navigator'
+import { pageUrl } from '@/navigator/url'
+
+/** Keeps the browser's address showing the top page, so a reload opens it again. */
+export function syncAddressBar(nav: Navigator): void {
+  const write = () => {
+    const top = nav.top
+    if (!top) return
+    const url = `#/${pageUrl(top.route, top.options)}`
+    if (location.hash !== url) history.replaceState(history.state, '', url)
+  }
+  nav.onChange(write)
+  write()
+}

@@ -1,0 +1,327 @@
+/**
+ * The host for tests: in memory, records every call, answers HTTP from
+ * scripted handlers, and uses the global timers so that fake timers drive it.
+ */
+import {
+  ChooseImageError,
+  InstallError,
+  NoAnswerError,
+  type AppInfo,
+  type DownloadRequest,
+  type DownloadResult,
+  type Host,
+  type HttpRequest,
+  type HttpResponse,
+  type MapView,
+  type MapViewOptions,
+  type SystemInfo,
+  type UploadRequest,
+  type WebViewHandle,
+} from './types'
+
+export interface Call {
+  facility: string
+  method: string
+  args: unknown[]
+}
+
+/** What a scripted handler answers: a reply, or `'no-answer'` / `'timeout'`. */
+export type Reply =
+  | { status?: number; headers?: Record<string, string>; body?: unknown; text?: string; delay?: number }
+  | 'no-answer'
+  | 'timeout'
+
+export type Handler = (req: HttpRequest & { name: string; json: unknown }) => Reply | Promise<Reply>
+
+export interface FakeHostOptions {
+  platform?: string
+  osName?: string
+  appVersion?: string
+  storage?: Record<string, unknown>
+}
+
+export interface FakeHost extends Host {
+  calls: Call[]
+  /** Every HTTP request sent, with the call name (the address after the base). */
+  requests: Array<HttpRequest & { name: string; json: unknown }>
+  uploads: UploadRequest[]
+  store: Map<string, string>
+  secureStore: Map<string, string>
+  /** Scripts the answer of one call name (the path after the base address, without query). */
+  on(name: string, handler: Handler | Reply): void
+  /** Answers of the UI: next modal answer, next action sheet index, next chosen images. */
+  answers: {
+    modal: boolean[]
+    actionSheet: number[]
+    images: Array<string[] | ChooseImageError>
+    openUrl: boolean[]
+    install: Array<'ok' | 'failed' | 'unavailable'>
+    download: Array<{ status: number; progress?: number[] } | 'fail'>
+  }
+  pushId: string | null
+  systemInfo: SystemInfo
+  appInfo: AppInfo
+  /** Fires the system's back. */
+  pressBack(): void
+  /** Brings the app to the foreground. */
+  bringToForeground(): void
+  /** Calls of one facility method. */
+  callsOf(facility: string, method?: string): Call[]
+  /** Texts of the toasts shown so far. */
+  toasts(): string[]
+  /** Requests of one call name. */
+  requestsOf(name: string): Array<HttpRequest & { name: string; json: unknown }>
+}
+
+function callName(url: string): string {
+  const path = url.split('?')[0]
+  const api = path.indexOf('/api/')
+  if (api >= 0) return path.slice(api + 5)
+  try {
+    return new URL(path).pathname
+  } catch {
+    return path
+  }
+}
+
+export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
+  const calls: Call[] = []
+  const record = (facility: string, method: string, ...args: unknown[]) => {
+    calls.push({ facility, method, args })
+  }
+  const store = new Map<string, string>()
+  for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
+  const secureStore = new Map<string, string>()
+  const handlers = new Map<string, Handler | Reply>()
+  const showListeners = new Set<() => void>()
+  const hideListeners = new Set<() => void>()
+  const backListeners = new Set<() => void>()
+
+  const answers: FakeHost['answers'] = {
+    modal: [],
+    actionSheet: [],
+    images: [],
+    openUrl: [],
+    install: [],
+    download: [],
+  }
+
+  const host: FakeHost = {
+    name: 'fake',
+    calls,
+    requests: [],
+    uploads: [],
+    store,
+    secureStore,
+    answers,
+    pushId: null,
+    systemInfo: {
+      platform: options.platform ?? 'android',
+      osName: options.osName ?? 'Android',
+      windowWidth: 390,
+      windowHeight: 844,
+      statusBarHeight: 24,
+    },
+    appInfo: { version: options.appVersion ?? '1.5', runtimeVersion: '4.0' },
+    now: () => Date.now(),
+
+    on(name, handler) {
+      handlers.set(name, handler)
+    },
+
+    storage: {
+      get<T>(key: string): T | undefined {
+        const raw = store.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      },
+      set(key, value) {
+        record('storage', 'set', key, value)
+        store.set(key, JSON.stringify(value ?? null))
+      },
+      remove(key) {
+        record('storage', 'remove', key)
+        store.delete(key)
+      },
+    },
+
+    secure: {
+      async get(name) {
+        record('secure', 'get', name)
+        return secureStore.get(name) ?? null
+      },
+      async set(name, value) {
+        record('secure', 'set', name)
+        secureStore.set(name, value)
+      },
+      async remove(name) {
+        record('secure', 'remove', name)
+        secureStore.delete(name)
+      },
+    },
+
+    http: {
+      request(req) {
+        const name = callName(req.url)
+        let json: unknown
+        try {
+          json = req.body ? JSON.parse(req.body) : undefined
+        } catch {
+          json = req.body
+        }
+        const full = { ...req, name, json }
+        host.requests.push(full)
+        record('http', 'request', full)
+        const handler = handlers.get(name)
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new NoAnswerError('timeout')), req.timeout)
+          const settle = (reply: Reply) => {
+            if (reply === 'timeout') return // the host's own time-out ends it
+            clearTimeout(timer)
+            if (reply === 'no-answer') return reject(new NoAnswerError('network'))
+            const send = () =>
+              resolve({
+                status: reply.status ?? 200,
+                headers: Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+                text: reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)),
+              })
+            if (reply.delay) setTimeout(send, reply.delay)
+            else send()
+          }
+          if (!handler) return settle({ status: 404, body: { Code: 404, Message: `no handler for ${name}` } })
+          const out = typeof handler === 'function' ? handler(full) : handler
+          Promise.resolve(out).then(settle, (e: unknown) => {
+            clearTimeout(timer)
+            reject(e)
+          })
+        })
+      },
+      async upload(req) {
+        host.uploads.push(req)
+        record('http', 'upload', req)
+        const name = callName(req.url)
+        const handler = handlers.get(name)
+        const out = typeof handler === 'function' ? await handler({ ...req, method: 'POST', name, json: req.formData, headers: req.headers ?? {} }) : handler
+        if (!out || out === 'no-answer' || out === 'timeout') throw new NoAnswerError('network')
+        return { status: out.status ?? 200, headers: {}, text: out.text ?? JSON.stringify(out.body ?? null) }
+      },
+      download(req: DownloadRequest): Promise<DownloadResult> {
+        record('http', 'download', req.url)
+        const next = answers.download.shift() ?? { status: 200, progress: [100] }
+        return new Promise((resolve, reject) => {
+          if (next === 'fail') return reject(new NoAnswerError('network'))
+          for (const p of next.progress ?? []) req.onProgress?.(p)
+          resolve({ status: next.status, filePath: '_doc/update/package.apk' })
+        })
+      },
+    },
+
+    runtime: {
+      systemInfo: () => host.systemInfo,
+      async appInfo() {
+        record('runtime', 'appInfo')
+        return host.appInfo
+      },
+      async install(filePath, opts) {
+        record('runtime', 'install', filePath, opts)
+        const next = answers.install.shift() ?? 'ok'
+        if (next !== 'ok') throw new InstallError(next)
+      },
+      restart: () => record('runtime', 'restart'),
+      pushClientId: () => host.pushId,
+      showSplash: () => record('runtime', 'showSplash'),
+      closeSplash: () => record('runtime', 'closeSplash'),
+      lockPortrait: () => record('runtime', 'lockPortrait'),
+      onAppShow(listener) {
+        showListeners.add(listener)
+        return () => showListeners.delete(listener)
+      },
+      onAppHide(listener) {
+        hideListeners.add(listener)
+        return () => hideListeners.delete(listener)
+      },
+      onBackButton(listener) {
+        backListeners.add(listener)
+        return () => backListeners.delete(listener)
+      },
+      exitApp: () => record('runtime', 'exitApp'),
+    },
+
+    ui: {
+      toast: (o) => record('ui', 'toast', o),
+      hideToast: () => record('ui', 'hideToast'),
+      showLoading: (o) => record('ui', 'showLoading', o),
+      hideLoading: () => record('ui', 'hideLoading'),
+      async modal(o) {
+        record('ui', 'modal', o)
+        return answers.modal.shift() ?? true
+      },
+      async actionSheet(o) {
+        record('ui', 'actionSheet', o)
+        return answers.actionSheet.shift() ?? -1
+      },
+      async alert(message) {
+        record('ui', 'alert', message)
+      },
+      previewImage: (o) => record('ui', 'previewImage', o),
+      makePhoneCall: (n) => record('ui', 'makePhoneCall', n),
+      async openUrl(url) {
+        record('ui', 'openUrl', url)
+        return answers.openUrl.shift() ?? true
+      },
+    },
+
+    images: {
+      async choose(o) {
+        record('images', 'choose', o)
+        const next = answers.images.shift() ?? new ChooseImageError(0, 'cancel')
+        if (next instanceof ChooseImageError) throw next
+        return next
+      },
+    },
+
+    share: {
+      async toWeChat(o) {
+        record('share', 'toWeChat', o)
+      },
+    },
+
+    maps: {
+      async create(_el, o: MapViewOptions): Promise<MapView> {
+        record('maps', 'create', o)
+        return {
+          update: (u) => record('maps', 'update', u),
+          moveTo: (lat, lng) => record('maps', 'moveTo', lat, lng),
+          destroy: () => record('maps', 'destroy'),
+        }
+      },
+    },
+
+    webViews: {
+      open(_el, url, frame): WebViewHandle {
+        record('webViews', 'open', url, frame)
+        return {
+          setFrame: (f) => record('webViews', 'setFrame', f),
+          evalJs: (s) => record('webViews', 'evalJs', s),
+          destroy: () => record('webViews', 'destroy'),
+        }
+      },
+    },
+
+    pressBack() {
+      for (const l of [...backListeners]) l()
+    },
+    bringToForeground() {
+      for (const l of [...showListeners]) l()
+    },
+    callsOf(facility, method) {
+      return calls.filter((c) => c.facility === facility && (!method || c.method === method))
+    },
+    toasts() {
+      return host.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title)
+    },
+    requestsOf(name) {
+      return host.requests.filter((r) => r.name === name)
+    },
+  }
+  return host
+}

@@ -1,0 +1,254 @@
+/**
+ * The platform boundary. Pages, components, the store and the utilities reach
+ * every platform facility through this interface; `web`, `native` and `fake`
+ * implement it. Every facility is shaped so that an asynchronous platform
+ * (Capacitor plugins) can honour it: storage reads are synchronous from a cache
+ * that the host fills before the app mounts, and writes go through.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+/** Key-value storage of JSON values, read and written synchronously. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+/** The platform's secure credential store (keystore / keychain / encrypted web store). */
+export interface SecureStore {
+  get(name: string): Promise<string | null>
+  set(name: string, value: string): Promise<void>
+  remove(name: string): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** GET: query parameters. Others: the body, already encoded as text. */
+  query?: Record<string, unknown>
+  body?: string
+  headers: Record<string, string>
+  timeout: number
+}
+
+/** An answer of the server: any status. Header names are lower case. */
+export interface HttpResponse {
+  status: number
+  headers: Record<string, string>
+  /** The body as text ("" when there is none). */
+  text: string
+}
+
+/** Raised when no answer arrived (no network, refused, timed out). */
+export class NoAnswerError extends Error {
+  constructor(public readonly reason: 'timeout' | 'network' | 'aborted', message?: string) {
+    super(message ?? `no answer (${reason})`)
+    this.name = 'NoAnswerError'
+  }
+}
+
+export interface UploadRequest {
+  url: string
+  /** Local path of the file, as the image chooser or cropper gave it. */
+  filePath: string
+  /** Name of the file part. */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadRequest {
+  url: string
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResult {
+  status: number
+  /** Local path of the downloaded file. */
+  filePath: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or the browser's platform name in the web host. */
+  platform: string
+  /** Operating system name as the platform reports it ("Android", "iOS", ...). */
+  osName: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface AppInfo {
+  /** The installed app's version name ("" when unknown). */
+  version: string
+  /** The version of the host runtime itself. */
+  runtimeVersion: string
+}
+
+/** Why installing a package did not happen. */
+export class InstallError extends Error {
+  constructor(public readonly kind: 'failed' | 'unavailable', message?: string) {
+    super(message ?? `install ${kind}`)
+    this.name = 'InstallError'
+  }
+}
+
+export interface Runtime {
+  systemInfo(): SystemInfo
+  appInfo(): Promise<AppInfo>
+  /** Installs a downloaded package. Rejects with InstallError. */
+  install(filePath: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  /** The push client identifier, or null while the platform has none. */
+  pushClientId(): string | null
+  showSplash(): void
+  closeSplash(): void
+  lockPortrait(): void
+  /** Called when the app comes to the foreground (and once at launch). */
+  onAppShow(listener: () => void): () => void
+  onAppHide(listener: () => void): () => void
+  /** The system's back (popstate on web, the back button on Android). */
+  onBackButton(listener: () => void): () => void
+  /** Leaves the app (back key on a tab page). The web host stays where it is. */
+  exitApp(): void
+}
+
+export interface ToastOptions {
+  title: string
+  /** Only text toasts are used. */
+  icon?: 'none' | 'success'
+  duration?: number
+  /** Blocks touches on the page while shown. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+  cancelText?: string
+}
+
+export interface NativeUi {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with true when confirmed. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves with the index of the chosen item, or -1 when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  alert(message: string): Promise<void>
+  previewImage(options: { urls: string[]; current?: string }): void
+  makePhoneCall(phoneNumber: string): void
+  /** Asks the system to open a URL with another app; false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>
+}
+
+export interface ChooseImageOptions {
+  count: number
+  sourceType: Array<'album' | 'camera'>
+  sizeType: Array<'compressed' | 'original'>
+}
+
+export class ChooseImageError extends Error {
+  /** 11: a permission is missing; 0 or other: cancelled or failed. */
+  constructor(public readonly code: number, message?: string) {
+    super(message ?? `chooseImage failed (${code})`)
+    this.name = 'ChooseImageError'
+  }
+}
+
+export interface ImageChooser {
+  /** Resolves with local paths of the chosen pictures. Rejects with ChooseImageError. */
+  choose(options: ChooseImageOptions): Promise<string[]>
+}
+
+export interface ShareOptions {
+  title: string
+  summary?: string
+  href: string
+  imageUrl?: string
+}
+
+export interface Share {
+  /** Shares a link to WeChat. Rejects when sharing is not possible. */
+  toWeChat(options: ShareOptions): Promise<void>
+}
+
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  iconPath: string
+  width?: number
+  height?: number
+}
+
+export interface MapViewOptions {
+  latitude: number
+  longitude: number
+  scale: number
+  markers: MapMarker[]
+  layerStyle?: number
+}
+
+export interface MapView {
+  update(options: Partial<MapViewOptions>): void
+  moveTo(latitude: number, longitude: number): void
+  destroy(): void
+}
+
+export interface Maps {
+  /** Draws a map view into the element. */
+  create(element: HTMLElement, options: MapViewOptions): Promise<MapView>
+}
+
+export interface WebViewFrame {
+  top: string
+  height?: string
+}
+
+export interface WebViewHandle {
+  setFrame(frame: WebViewFrame): void
+  /** Runs a script in the document of the web view. */
+  evalJs(script: string): void
+  destroy(): void
+}
+
+export interface WebViews {
+  open(element: HTMLElement, url: string, frame: WebViewFrame): WebViewHandle
+}
+
+export interface Host {
+  readonly name: 'web' | 'native' | 'fake'
+  storage: KeyValueStorage
+  secure: SecureStore
+  http: Http
+  runtime: Runtime
+  ui: NativeUi
+  images: ImageChooser
+  share: Share
+  maps: Maps
+  webViews: WebViews
+  /** Current time in milliseconds (fake timers in tests). */
+  now(): number
+}

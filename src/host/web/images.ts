@@ -1,0 +1,52 @@
+import { ChooseImageError, type ImageChooser } from '../types'
+
+const MAX_SIDE = 1280
+
+/** Scales a picture down to at most MAX_SIDE pixels and re-encodes it as JPEG. */
+async function compress(file: File): Promise<string> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85))
+    return URL.createObjectURL(blob ?? file)
+  } catch {
+    return URL.createObjectURL(file)
+  }
+}
+
+/** The image chooser of the browser: a file input, with the camera where the phone offers it. */
+export function createWebImageChooser(): ImageChooser {
+  return {
+    choose(o) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = o.count > 1
+        if (o.sourceType.length === 1 && o.sourceType[0] === 'camera') input.capture = 'environment'
+        input.style.display = 'none'
+        let settled = false
+        input.addEventListener('change', async () => {
+          settled = true
+          const files = [...(input.files ?? [])].slice(0, o.count)
+          input.remove()
+          if (!files.length) return reject(new ChooseImageError(0, 'chooseImage:fail cancel'))
+          const compressed = o.sizeType.includes('original') && !o.sizeType.includes('compressed')
+          resolve(await Promise.all(files.map((f) => (compressed ? URL.createObjectURL(f) : compress(f)))))
+        })
+        input.addEventListener('cancel', () => {
+          if (settled) return
+          settled = true
+          input.remove()
+          reject(new ChooseImageError(0, 'chooseImage:fail cancel'))
+        })
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+  }
+}

@@ -1,0 +1,31 @@
+import type { Host } from '../types'
+import { createWebHttp } from './http'
+import { createWebImageChooser } from './images'
+import { createWebMaps } from './maps'
+import { createWebRuntime } from './runtime'
+import { createWebSecureStore } from './secure'
+import { createWebStorage } from './storage'
+import { createWebUi } from './ui'
+import { createWebViews } from './webviews'
+
+/** The host of the browser. */
+export function createWebHost(): Host {
+  return {
+    name: 'web',
+    storage: createWebStorage(),
+    secure: createWebSecureStore(),
+    http: createWebHttp(),
+    runtime: createWebRuntime(),
+    ui: createWebUi(),
+    images: createWebImageChooser(),
+    share: {
+      async toWeChat(o) {
+        if (!navigator.share) throw new Error('sharing is not available in this browser')
+        await navigator.share({ title: o.title, text: o.summary, url: o.href })
+      },
+    },
+    maps: createWebMaps(),
+    webViews: createWebViews(),
+    now: () => Date.now(),
+  }
+}

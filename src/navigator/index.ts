@@ -1,0 +1,4 @@
+export * from './navigator'
+export * from './hooks'
+export * from './url'
+export { pageTable, tabBar, findPage, entryPage } from './pages'

@@ -1,0 +1,94 @@
+/**
+ * Settings: server addresses, the map web service, the operator's image host
+ * and contact details. Read from the build's environment; the defaults point
+ * at the local server on the origin the app was loaded from.
+ */
+import { getHost } from '@/host'
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
+}
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`)
+const withoutSlash = (url: string) => url.replace(/\/+$/, '')
+
+export const settings = {
+  /** The default API base address; call names are appended to it. */
+  get defaultBaseUrl(): string {
+    return withSlash(env.VITE_BASE_URL || `${origin()}/api/`)
+  },
+  /** The root of the operator's site, without a trailing "/". */
+  get defaultBaseUrls(): string {
+    return withoutSlash(env.VITE_BASE_URLS || origin())
+  },
+  /** Host of the map vendor's web service (geocoding). */
+  get mapHost(): string {
+    return withoutSlash(env.VITE_MAP_HOST || origin())
+  },
+  get mapKey(): string {
+    return env.VITE_MAP_KEY || 'local-dev-key'
+  },
+  /** Tile address of the map view in the browser. */
+  get mapTiles(): string {
+    return env.VITE_MAP_TILES || `${origin()}/v3/tiles/{z}/{x}/{y}.png`
+  },
+  /** The operator's image host ("/images/errorPic.png" ...). */
+  get imageHost(): string {
+    return withoutSlash(env.VITE_IMAGE_HOST || origin())
+  },
+  contact: {
+    name: env.VITE_CONTACT_NAME || 'Vantorel服务中心',
+    phone: env.VITE_CONTACT_PHONE || '020-12345678',
+    address: env.VITE_CONTACT_ADDRESS || '广东省广州市天河区天河路385号',
+  },
+  /** The one account that sees the test page entry. */
+  testLoginID: env.VITE_TEST_LOGIN_ID || '',
+}
+
+/** Storage key of the server chosen at login; it outlives a restart. */
+export const SERVER_KEY = 'serverBaseUrl'
+
+function chosen(): string | undefined {
+  try {
+    const value = getHost().storage.get<string>(SERVER_KEY)
+    return typeof value === 'string' && isHttpUrl(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function isHttpUrl(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export const config = {
+  /** The API base address, ending in "/"; read anew at every use. */
+  get baseUrl(): string {
+    return chosen() ?? settings.defaultBaseUrl
+  },
+  /** The operator's site root; follows the chosen server's origin. */
+  get baseUrls(): string {
+    const c = chosen()
+    return c ? new URL(c).origin : settings.defaultBaseUrls
+  },
+  /**
+   * Makes the chosen server the base address of all later calls. Only http and
+   * https addresses are taken; anything else is refused and the current server stays.
+   */
+  ChangeUrl(value: unknown): boolean {
+    if (!isHttpUrl(value)) {
+      getHost().ui.toast({ title: '服务器地址无效', icon: 'none', duration: 2000 })
+      return false
+    }
+    getHost().storage.set(SERVER_KEY, withSlash(value))
+    return true
+  },
+}

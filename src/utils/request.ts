@@ -1,0 +1,158 @@
+/**
+ * The one request layer between pages and the server: base address + call
+ * name, the session's bearer token, the platform name, the response headers
+ * the server reports, and every failure turned into a toast. HTTP 401 ends
+ * the session.
+ */
+import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/host'
+import { store } from '@/store'
+import { config } from './config'
+import { log } from './log'
+
+export const TIMEOUT = 60000
+const NETWORK_ERROR = '网络错误，请重试'
+
+/** The envelope most calls answer with. */
+export interface Envelope<T = unknown> {
+  Code: number
+  Message: string
+  data: T
+}
+
+export interface RequestOptions {
+  url?: string
+  type?: HttpMethod
+  data?: Record<string, unknown> | unknown[]
+  formData?: boolean
+}
+
+/** A non-200, non-401 answer, as the layer rejects it. */
+export interface FailedAnswer {
+  statusCode: number
+  header: Record<string, string>
+  data: unknown
+}
+
+/** What the layer rejects with when no answer arrived. */
+export interface NoAnswer {
+  data: { Message: string; Code: 400; data: null }
+}
+
+function toast(title: string, mask: boolean) {
+  getHost().ui.toast({ title, icon: 'none', duration: 2000, mask })
+}
+
+function parseBody(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: false }
+  try {
+    return { ok: true, value: JSON.parse(text) }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function messageOf(body: unknown): string | undefined {
+  if (body && typeof body === 'object' && 'Message' in body) {
+    const m = (body as { Message: unknown }).Message
+    if (typeof m === 'string' && m !== '') return m
+  }
+  return undefined
+}
+
+function urlEncode(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+/**
+ * Sends one request. Resolves with the body of an HTTP 200 answer, whatever it
+ * holds; rejects after the user was told; never settles on 401.
+ */
+export function request<T = unknown>(options: RequestOptions = {}, absolute = false): Promise<T> {
+  const host = getHost()
+  const method = options.type ?? 'GET'
+  const data = options.data ?? {}
+  const url = absolute ? (options.url ?? '') : config.baseUrl + (options.url ?? '')
+  const token = store.state.user.userInfo.token
+  const headers: Record<string, string> = {}
+  let body: string | undefined
+  if (token) {
+    headers.Authorization = `bearer ${token}`
+    headers.mobiletype = store.state.config.evn || 'ios'
+  }
+  if (method !== 'GET') {
+    if (options.formData && token) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded'
+      body = urlEncode(data as Record<string, unknown>)
+    } else {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(data)
+    }
+  }
+
+  return new Promise<T>((resolve, reject) => {
+    host.http
+      .request({ url, method, query: method === 'GET' ? (data as Record<string, unknown>) : undefined, body, headers, timeout: TIMEOUT })
+      .then(
+        (answer: HttpResponse) => {
+          try {
+            handleAnswer(answer, resolve as (v: unknown) => void, reject)
+          } catch (error) {
+            host.ui.hideLoading()
+            log('utils/request', 'handling the answer failed', options.url, error)
+            toast(`${NETWORK_ERROR} `, false)
+            reject(error)
+          }
+        },
+        (error: unknown) => {
+          host.ui.hideLoading()
+          store.commit('SET_VERSION', '100')
+          log('utils/request', 'no answer', options.url, error instanceof NoAnswerError ? error.reason : error)
+          toast(NETWORK_ERROR, true)
+          const failure: NoAnswer = { data: { Message: NETWORK_ERROR, Code: 400, data: null } }
+          reject(failure)
+        },
+      )
+  })
+}
+
+function handleAnswer(answer: HttpResponse, resolve: (v: unknown) => void, reject: (e: unknown) => void) {
+  const host = getHost()
+  host.ui.hideLoading()
+  store.commit('SET_VERSION', answer.headers['x-version'] ?? '')
+  const updateUrl = answer.headers['update-url']
+  if (updateUrl) host.storage.set('Update-Url', updateUrl)
+
+  const parsed = parseBody(answer.text)
+  if (answer.status === 200) {
+    if (!parsed.ok || parsed.value === null || typeof parsed.value !== 'object') {
+      throw new SyntaxError('the answer is not a JSON object or list')
+    }
+    resolve(parsed.value)
+    return
+  }
+  const body = parsed.ok ? parsed.value : answer.text
+  toast(messageOf(body) ?? NETWORK_ERROR, true)
+  if (answer.status === 401) {
+    host.ui.hideToast()
+    void host.ui.modal({ title: '提示', content: '您还未登录或登录已过期', showCancel: false }).then(() => {
+      store.commit('CLEAR_USER')
+    })
+    return // never settled
+  }
+  const failed: FailedAnswer = { statusCode: answer.status, header: answer.headers, data: body }
+  reject(failed)
+}
+
+/** GET of a call with its parameters as the query string. */
+export function get<T = unknown>(name: string, data: Record<string, unknown> = {}): Promise<T> {
+  return request<T>({ url: name, data })
+}
+
+/** POST of a call with a JSON body; shows the loading indicator, which every outcome hides. */
+export function post<T = unknown>(name: string, data: Record<string, unknown> | unknown[] = {}, options: RequestOptions = {}): Promise<T> {
+  getHost().ui.showLoading({ title: '' })
+  return request<T>({ ...options, type: 'POST', data, url: name })
+}
