@@ -60,6 +60,8 @@ export async function mountApp(
   setHost(host)
   const nav = resetNavigator()
   host.runtime.onBackButton(() => getNavigator().back())
+  host.runtime.onAppShow(() => getNavigator().appShow())
+  host.runtime.onAppHide(() => getNavigator().appHide())
   if (options.user) store.commit('SET_USER', options.user)
   if (options.evn !== undefined) store.commit('setEvn', options.evn)
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: installHelpers }] } })

@@ -57,7 +57,6 @@ function deepCompare(a: unknown[] | Record<string, unknown>, b: unknown[] | Reco
     const x = (a as Record<string | number, unknown>)[key]
     const y = (b as Record<string | number, unknown>)[key]
     // Loose equality on purpose: 5 and "5" are the same count, null and a missing value too.
-    // eslint-disable-next-line eqeqeq
     if (x == y) continue
     if (Array.isArray(x) && Array.isArray(y) && deepCompare(x, y)) continue
     if (isPlainObject(x) && isPlainObject(y) && deepCompare(x, y)) continue

@@ -32,10 +32,11 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
 async function toAnswer(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {}
   res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
-  let text = ''
+  let text: string
   try {
     text = await res.text()
   } catch {
+    // a body cut off on the way counts as no body
     text = ''
   }
   return { status: res.status, headers, text }
