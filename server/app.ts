@@ -1,0 +1,125 @@
+import http from 'node:http'
+import path from 'node:path'
+import { authenticate } from './core/auth'
+import { readBody, readMultipart } from './core/body'
+import { ApiError, type Ctx, NOT_LOGGED_IN, requestOrigin, type Route, sendJson } from './core/http'
+import { buildRegistry } from './core/router'
+import { resolveUnder, sendFile, sendText } from './core/static'
+import { dataPaths, type Db } from './db/index'
+import { geocode } from './geocode'
+import { groups } from './routes/index'
+import type { Settings } from './settings'
+import { serveSite, updateOffer } from './site'
+
+export interface AppOptions {
+  /** Receives one line per request; defaults to the console when the setting asks for it. */
+  log?: (line: string) => void
+}
+
+/** The HTTP server: the API under "/api/", geocoding, uploads, documents, the operator's pages and the built app. */
+export function createServer(settings: Settings, db: Db, opts: AppOptions = {}): http.Server {
+  const registry = buildRegistry(groups)
+  const dirs = dataPaths(settings.dataDir)
+  const log = opts.log ?? (settings.logRequests ? (line: string) => console.log(line) : () => {})
+
+  return http.createServer((req, res) => {
+    const started = Date.now()
+    let pathname = '/'
+    try {
+      pathname = new URL(req.url ?? '/', 'http://local').pathname
+    } catch {
+      pathname = '/'
+    }
+    // Only the path is written: queries may hold passwords and codes.
+    res.on('finish', () => log(`${req.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`))
+    handle(req, res, pathname).catch((err: unknown) => {
+      console.error(`Unhandled failure on ${req.method} ${pathname}: ${err instanceof Error ? err.message : String(err)}`)
+      if (!res.headersSent) sendJson(res, 500, { Code: 500, Message: '服务器内部错误', data: null })
+      else res.destroy()
+    })
+  })
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> {
+    const origin = requestOrigin(req, `${settings.host}:${settings.port}`)
+    if (pathname.startsWith('/api/')) return api(req, res, decodeName(pathname.slice(5)), origin)
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
+    if (pathname === '/v3/geocode/geo') return geocode(req, res, db, settings)
+    if (pathname.startsWith('/uploads/')) return serveData(req, res, dirs.uploads, pathname.slice('/uploads/'.length))
+    if (pathname.startsWith('/pdf/')) return serveData(req, res, dirs.pdf, pathname.slice('/pdf/'.length))
+    if (serveSite(req, res, pathname, db, settings, origin)) return
+    return serveApp(req, res, pathname)
+  }
+
+  function decodeName(raw: string): string {
+    try {
+      return decodeURIComponent(raw)
+    } catch {
+      return raw
+    }
+  }
+
+  function serveData(req: http.IncomingMessage, res: http.ServerResponse, root: string, rest: string): void {
+    const file = resolveUnder(root, rest)
+    if (!file) return sendText(res, 404, 'Not Found')
+    sendFile(req, res, file, 'public, max-age=86400')
+  }
+
+  function serveApp(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
+    if (!settings.distDir) return sendText(res, 404, 'Not Found')
+    const file = resolveUnder(settings.distDir, pathname === '/' ? 'index.html' : pathname.slice(1))
+    if (file) return sendFile(req, res, file, pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+    // Paths without a file extension are the app's own pages.
+    const index = resolveUnder(settings.distDir, 'index.html')
+    if (index && !path.posix.extname(pathname)) return sendFile(req, res, index)
+    if (!index && pathname === '/') return sendText(res, 404, 'The app is not built yet: run "npm run build" (or "npm start").')
+    sendText(res, 404, 'Not Found')
+  }
+
+  async function api(req: http.IncomingMessage, res: http.ServerResponse, name: string, origin: string): Promise<void> {
+    const offer = updateOffer(settings, origin)
+    const headers: Record<string, string> = {
+      'X-Version': settings.serverVersion,
+      'Update-Url': offer?.fldPath ?? '',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'X-Version, Update-Url',
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...headers,
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, mobiletype',
+        'Access-Control-Max-Age': '600',
+      })
+      res.end()
+      return
+    }
+    const route: Route | undefined = registry.get(name)
+    const reply = (status: number, body: unknown) => sendJson(res, status, body, headers)
+    const refuse = (err: ApiError) => {
+      req.resume()
+      const body = { Code: err.code, Message: err.message, data: null }
+      reply(route?.errorsInEnvelope && err.status !== 401 ? 200 : err.status, body)
+    }
+    try {
+      if (!route) throw new ApiError(404, `接口不存在：${name}`)
+      if (route.method !== 'ANY' && route.method !== req.method) throw new ApiError(405, `${name} 只接受 ${route.method} 请求`)
+      const user = route.auth ? authenticate(db, req) : null
+      if (route.auth && !user) throw new ApiError(401, NOT_LOGGED_IN)
+      const url = new URL(req.url ?? '/', 'http://local')
+      const ctx: Ctx = { req, res, db, settings, query: Object.fromEntries(url.searchParams), body: {}, files: [], user, origin }
+      if (route.multipart) {
+        const form = await readMultipart(req, settings.maxUploadBytes)
+        ctx.body = form.fields
+        ctx.files = form.files
+      } else if (req.method === 'POST') {
+        ctx.body = await readBody(req)
+      }
+      const result = await route.handle(ctx)
+      if (!res.headersSent) reply(200, result ?? null)
+    } catch (err) {
+      if (err instanceof ApiError) return refuse(err)
+      console.error(`Call ${name} failed: ${err instanceof Error ? err.message : String(err)}`)
+      refuse(new ApiError(500, '服务器内部错误'))
+    }
+  }
+}

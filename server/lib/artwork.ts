@@ -1,0 +1,125 @@
+import { Canvas, hex, hsl } from './png'
+
+/** The pictures of the operator's site and of the demo data, drawn here rather than shipped. */
+
+const WHITE = hex('#ffffff')
+const RED = hex('#cf2d28')
+
+/** A grey frame with a mountain, a sun and a diagonal crack: a picture that could not be shown. */
+export function errorPic(): Buffer {
+  const c = new Canvas(200, 200, hex('#eeeeee'))
+  c.rect(40, 50, 120, 100, hex('#c8c8c8'), 8).rect(48, 58, 104, 84, hex('#f5f5f5'), 4)
+  c.circle(125, 80, 10, hex('#c8c8c8'))
+  c.polygon([[52, 138], [85, 92], [108, 122], [120, 108], [148, 138]], hex('#c8c8c8'))
+  c.line(50, 150, 150, 50, 6, hex('#eeeeee')).line(56, 146, 146, 56, 3, hex('#b0b0b0'))
+  return c.png()
+}
+
+/** A dashed tile with a plus: "add a picture". */
+export function addPic(): Buffer {
+  const c = new Canvas(160, 160, hex('#f7f8fa'))
+  const grey = hex('#c8c9cc')
+  for (let i = 8; i < 152; i += 16) {
+    c.rect(i, 6, 9, 3, grey).rect(i, 151, 9, 3, grey).rect(6, i, 3, 9, grey).rect(151, i, 3, 9, grey)
+  }
+  c.rect(76, 48, 8, 64, grey, 3).rect(48, 76, 64, 8, grey, 3)
+  return c.png()
+}
+
+/** The app's mark: a white flame on a red rounded square. */
+export function logo(size = 108): Buffer {
+  const c = new Canvas(size, size, [0, 0, 0, 0])
+  const s = size / 108
+  c.rect(0, 0, size, size, RED, 22 * s)
+  c.polygon([[54 * s, 14 * s], [78 * s, 52 * s], [80 * s, 72 * s], [54 * s, 94 * s], [28 * s, 72 * s], [32 * s, 48 * s], [44 * s, 60 * s]], WHITE)
+  c.polygon([[54 * s, 52 * s], [66 * s, 72 * s], [54 * s, 86 * s], [42 * s, 72 * s]], RED)
+  return c.png()
+}
+
+/** An office building in the enterprise's colour. */
+export function companyPic(hue: number): Buffer {
+  const c = new Canvas(240, 180, hsl(hue, 0.45, 0.92))
+  c.rect(0, 150, 240, 30, hsl(hue, 0.2, 0.75))
+  c.rect(60, 40, 80, 112, hsl(hue, 0.55, 0.45), 4).rect(140, 80, 50, 72, hsl(hue, 0.5, 0.6), 4)
+  for (let y = 52; y < 140; y += 18) for (let x = 70; x < 130; x += 20) c.rect(x, y, 12, 10, hsl(hue, 0.4, 0.85), 2)
+  for (let y = 92; y < 140; y += 18) c.rect(150, y, 30, 8, hsl(hue, 0.3, 0.9), 2)
+  c.circle(200, 36, 16, hex('#ffd54f'))
+  return c.png()
+}
+
+/** A product: 0 extinguisher, 1 detector, 2 emergency light, 3 hydrant, 4 fire door. */
+export function productPic(kind: number, hue: number): Buffer {
+  const c = new Canvas(240, 240, hsl(hue, 0.25, 0.95))
+  switch (kind % 5) {
+    case 0:
+      c.rect(88, 70, 64, 140, RED, 24).rect(100, 110, 40, 40, WHITE, 4).rect(108, 48, 24, 26, hex('#333333'), 4)
+      c.line(130, 56, 170, 50, 8, hex('#333333')).line(170, 50, 176, 110, 6, hex('#333333'))
+      break
+    case 1:
+      c.circle(120, 120, 80, hex('#fafafa')).ring(120, 120, 80, 6, hex('#bdbdbd')).circle(120, 120, 36, hex('#e0e0e0'))
+      c.circle(120, 120, 10, RED)
+      for (let a = 0; a < 6; a++) c.circle(120 + 56 * Math.cos(a), 120 + 56 * Math.sin(a), 5, hex('#9e9e9e'))
+      break
+    case 2:
+      c.rect(40, 80, 160, 80, hex('#2e7d32'), 10).rect(52, 92, 136, 56, hex('#43a047'), 6)
+      c.polygon([[70, 120], [100, 100], [100, 112], [150, 112], [150, 128], [100, 128], [100, 140]], WHITE)
+      c.rect(160, 100, 14, 40, WHITE, 2)
+      break
+    case 3:
+      c.rect(60, 40, 120, 170, RED, 8).rect(72, 52, 96, 146, hex('#fbe9e7'), 4)
+      c.ring(120, 112, 36, 12, RED).circle(120, 112, 8, RED).rect(110, 160, 20, 28, RED, 3)
+      break
+    default:
+      c.rect(70, 30, 100, 190, hsl(hue, 0.3, 0.5), 4).rect(80, 40, 80, 170, hsl(hue, 0.3, 0.6), 2)
+      c.rect(92, 60, 56, 70, hsl(hue, 0.2, 0.8), 2).rect(146, 130, 10, 24, hex('#424242'), 3)
+  }
+  return c.png()
+}
+
+/** A paper document: certificate (with a red seal), test report (with a table) or licence (with a photo box). */
+export function documentPic(kind: 'cert' | 'report' | 'licence' | 'idcard', hue = 210): Buffer {
+  if (kind === 'idcard') {
+    const c = new Canvas(320, 200, hex('#f2f2f2'))
+    c.rect(10, 10, 300, 180, hsl(hue, 0.35, 0.85), 14)
+    c.rect(210, 40, 80, 100, hsl(hue, 0.2, 0.7), 6).circle(250, 76, 20, hsl(hue, 0.2, 0.55))
+    for (let y = 50; y < 160; y += 24) c.rect(30, y, 150, 8, hsl(hue, 0.2, 0.6), 3)
+    return c.png()
+  }
+  const c = new Canvas(210, 297, hex('#e8e8e8'))
+  c.rect(12, 12, 186, 273, WHITE, 4)
+  if (kind === 'cert') c.rect(22, 22, 166, 253, hsl(hue, 0.5, 0.45), 2).rect(26, 26, 158, 245, WHITE, 2)
+  c.rect(60, 40, 90, 10, hex('#424242'), 3)
+  for (let y = 70; y < 200; y += 16) c.rect(36, y, 138 - ((y * 7) % 40), 5, hex('#9e9e9e'), 2)
+  if (kind === 'report') {
+    for (let y = 200; y <= 260; y += 15) c.rect(30, y, 150, 1.5, hex('#757575'))
+    for (let x = 30; x <= 180; x += 50) c.rect(x, 200, 1.5, 60, hex('#757575'))
+  }
+  if (kind === 'licence') c.rect(140, 200, 40, 50, hsl(hue, 0.2, 0.75), 3)
+  if (kind !== 'licence') c.ring(150, 235, 26, 4, RED).polygon(star(150, 235, 12, 5), RED)
+  return c.png()
+}
+
+/** A round red seal with a star. */
+export function sealPic(): Buffer {
+  const c = new Canvas(200, 200, [0, 0, 0, 0])
+  c.ring(100, 100, 90, 8, RED).ring(100, 100, 72, 2, RED).polygon(star(100, 100, 34, 14), RED)
+  return c.png()
+}
+
+/** A wide banner with the flame mark. */
+export function bannerPic(hue: number): Buffer {
+  const c = new Canvas(750, 300, hsl(hue, 0.6, 0.5))
+  for (let i = 0; i < 6; i++) c.circle(100 + i * 130, 260 - (i % 2) * 60, 80 + (i % 3) * 20, hsl(hue, 0.6, 0.56 + (i % 3) * 0.04))
+  c.polygon([[375, 60], [430, 150], [434, 190], [375, 240], [316, 190], [324, 130], [350, 160]], WHITE)
+  return c.png()
+}
+
+function star(cx: number, cy: number, outer: number, inner: number): [number, number][] {
+  const pts: [number, number][] = []
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 ? inner : outer
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
+  }
+  return pts
+}

@@ -1,0 +1,61 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** Everything the server takes from its environment; read once at start. */
+export interface Settings {
+  host: string
+  port: number
+  /** Folder holding the database, uploads, rendered documents and the text-message outbox. */
+  dataDir: string
+  /** The built app, served at "/" with a fallback to its index.html. Empty: no app. */
+  distDir: string
+  /** Value of the X-Version header on every API answer. */
+  serverVersion: string
+  /** Published app update: version name, or empty for none. */
+  updateVersion: string
+  updateForce: boolean
+  updateTitle: string
+  updateInfo: string
+  /** File served as the update package; empty serves a small generated file. */
+  updatePackage: string
+  tokenTtlHours: number
+  maxUploadBytes: number
+  /** When set, the geocoding path only answers requests carrying this key. */
+  mapKey: string
+  /** Log one line per request (never with its query or body). */
+  logRequests: boolean
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting must be a whole number: ${value}`)
+  return n
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim())
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080),
+    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
+    distDir: env.DIST_DIR === undefined ? path.join(repoRoot, 'dist') : env.DIST_DIR && path.resolve(env.DIST_DIR),
+    serverVersion: env.SERVER_VERSION || '1.5.0',
+    updateVersion: (env.UPDATE_VERSION || '').trim(),
+    updateForce: flag(env.UPDATE_FORCE),
+    updateTitle: env.UPDATE_TITLE || '',
+    updateInfo: env.UPDATE_INFO || '',
+    updatePackage: env.UPDATE_PACKAGE ? path.resolve(env.UPDATE_PACKAGE) : '',
+    tokenTtlHours: int(env.TOKEN_TTL_HOURS, 72),
+    maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
+    mapKey: env.MAP_KEY || '',
+    logRequests: env.LOG_REQUESTS === undefined ? true : flag(env.LOG_REQUESTS),
+  }
+}
+
+export const paths = { repoRoot }
