@@ -1,3 +1,4 @@
+import { getHost } from '@/host'
 import type { Navigator } from '@/navigator/navigator'
 import { pageUrl } from '@/navigator/url'
 
@@ -10,5 +11,7 @@ export function syncAddressBar(nav: Navigator): void {
     if (location.hash !== url) history.replaceState(history.state, '', url)
   }
   nav.onChange(write)
+  // After the browser's back the address is the entry below the guard: show the page again.
+  getHost().runtime.onBackButton(write)
   write()
 }
