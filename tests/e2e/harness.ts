@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { DEMO_ACCOUNTS, type DemoAccount, startTestServer, type TestServer } from '../../server/testing'
+
+/** The Chromium to drive: CHROME_PATH, else the first browser of that family on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) throw new Error(`CHROME_PATH ${fromEnv} does not exist`)
+    return fromEnv
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH')
+}
+
+const CHROME_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+
+export interface OpenAppOptions {
+  /** Page to open, as the app addresses it ("pages/center/index?x=1"); the entry page when absent. */
+  path?: string
+  /** Server settings (environment variables) for this app's server, e.g. { UPDATE_VERSION: '9.0.0' }. */
+  env?: Record<string, string>
+  /** Start logged in as this demo account (the session is put into storage before the app loads). */
+  as?: DemoAccount
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  /** The server's origin, where the app is served: "http://127.0.0.1:<port>". */
+  baseURL: string
+  server: TestServer
+  /** Everything the browser wrote to its console, for failing tests to show. */
+  consoleLines: string[]
+  close(): Promise<void>
+}
+
+/**
+ * A fresh server (own database and data folder) serving the built app, and
+ * Chromium in a phone viewport with touch, opened on the app.
+ */
+export async function openApp(opts: OpenAppOptions = {}): Promise<App> {
+  const server = await startTestServer({ DIST_DIR: inject('e2eDistDir'), ...opts.env })
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROME_ARGS })
+    const context = await browser.newContext({
+      baseURL: server.origin,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    // Nothing leaves loopback.
+    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort())
+    const page = await context.newPage()
+    const consoleLines: string[] = []
+    page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`))
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
+    if (opts.as) await login(page, opts.as, server)
+    await page.goto(opts.path ? `/#/${opts.path.replace(/^\//, '')}` : '/')
+    const b = browser
+    return {
+      page,
+      context,
+      browser: b,
+      baseURL: server.origin,
+      server,
+      consoleLines,
+      async close() {
+        await b.close().catch(() => undefined)
+        await server.close()
+      },
+    }
+  } catch (err) {
+    await browser?.close().catch(() => undefined)
+    await server.close()
+    throw err
+  }
+}
+
+/** The session record as the app keeps it under "userInfo", from a real login on the server. */
+export async function sessionFor(server: TestServer, account: DemoAccount) {
+  const { password } = DEMO_ACCOUNTS[account]
+  const q = new URLSearchParams({ MobileType: 'android', ClientId: '', ServerPath: server.api, userID: account, passWord: password, province: '' })
+  const res = await fetch(`${server.api}CheckLogin?${q}`)
+  if (res.status !== 200) throw new Error(`Login of ${account} failed with HTTP ${res.status}`)
+  const u = (await res.json()) as Record<string, string>
+  return { name: u.fldUserName, phone: u.fldPhone, token: u.access_token, fldGuid: u.fldGuid, userID: u.fldGuid, LoginID: u.fldLoginID, fldBMID: u.fldBMID }
+}
+
+/**
+ * Logs a demo account in for the pages opened after this call: the session of
+ * a real login is stored where the app's web host keeps "userInfo", as a login
+ * on the login page would leave it. (Journeys of the login page itself use the page.)
+ */
+export async function login(page: Page, account: DemoAccount, server: TestServer): Promise<void> {
+  const session = await sessionFor(server, account)
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('vantorel:e2e-session-set')) {
+      localStorage.setItem('vantorel:userInfo', value)
+      sessionStorage.setItem('vantorel:e2e-session-set', '1')
+    }
+  }, JSON.stringify(session))
+}
+
+/** Waits until the locator shows (Playwright's own assertions are not part of Vitest). */
+export async function shows(locator: ReturnType<Page['locator']>, timeout = 10000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout })
+}

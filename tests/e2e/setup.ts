@@ -1,0 +1,33 @@
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { TestProject } from 'vitest/node'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The built app the journeys run against. */
+    e2eDistDir: string
+  }
+}
+
+const root = path.resolve(import.meta.dirname, '../..')
+
+/**
+ * Builds the app once for all journeys into a temporary folder, or reuses
+ * dist/ when E2E_SKIP_BUILD is set.
+ */
+export default function setup(project: TestProject) {
+  if (process.env.E2E_SKIP_BUILD) {
+    const dist = path.join(root, 'dist')
+    if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('E2E_SKIP_BUILD is set but dist/index.html is missing: run "npm run build" first')
+    project.provide('e2eDistDir', dist)
+    return
+  }
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-e2e-dist-'))
+  const vite = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite')
+  const result = spawnSync(vite, ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
+  if (result.status !== 0) throw new Error(`Building the app for the journeys failed:\n${result.stdout}\n${result.stderr}`)
+  project.provide('e2eDistDir', out)
+  return () => fs.rmSync(out, { recursive: true, force: true })
+}
