@@ -24,13 +24,13 @@ const tab = (text: string, icon: string): TabEntry => ({
 
 /** Every page of the app, in order. The first is the entry page. */
 export const pageTable: PageEntry[] = [
-  { path: 'pages/index/index', screen: '主页', tab: tab('主页', 'index') },
+  { path: 'pages/index/index', screen: '主页', tab: tab('主页', 'index'), load: () => import('@/pages/index/index.vue') },
   { path: 'pages/center/index', screen: '个人中心', tab: tab('个人', 'center') },
-  { path: 'pages/index/CompanyInfo', screen: '企业信息' },
-  { path: 'pages/index/ProductInfo', screen: '产品信息' },
+  { path: 'pages/index/CompanyInfo', screen: '企业信息', load: () => import('@/pages/index/CompanyInfo.vue') },
+  { path: 'pages/index/ProductInfo', screen: '产品信息', load: () => import('@/pages/index/ProductInfo.vue') },
   { path: 'pages/apply/index', screen: '应用', tab: tab('应用', 'icon-project') },
   { path: 'pages/certificate/index', screen: '证书', tab: tab('证书', 'certificate'), pullDownRefresh: true },
-  { path: 'pages/map/index', screen: '所在位置' },
+  { path: 'pages/map/index', screen: '所在位置', load: () => import('@/pages/map/index.vue') },
   { path: 'pages/WebView', screen: '网页' },
   { path: 'pages/login/login', screen: '登录' },
   { path: 'pages/center/aboutApp', screen: '关于' },
