@@ -31,3 +31,48 @@ export const drawings = [
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="rgba(0,0,0,0.28)"/><path d="M37 18 23 32l14 14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   },
 ]
+
+// Launcher grid: one family of rounded tiles, each with its own colour and a white line glyph.
+const launcherIcon = (name, from, to, glyph) => ({
+  name,
+  width: 96,
+  height: 96,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="4" y="4" width="88" height="88" rx="26" fill="url(#g)"/><path d="M4 48a44 44 0 0 1 44-44h18a26 26 0 0 1 26 26v6c-22-8-56-4-88 12z" fill="#fff" opacity="0.12"/><g transform="translate(24 24)" fill="none" stroke="#fff" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g></svg>`,
+})
+
+const launcherIcons = [
+  // supply certificate: a document with a seal
+  launcherIcon('icon-zm.png', '#ff7a59', '#e8372f', '<path d="M10 4h20l8 8v32H10z"/><path d="M30 4v8h8"/><path d="M16 20h14M16 27h8"/><circle cx="29" cy="35" r="5" fill="#fff" stroke="none"/>'),
+  // product management: an extinguisher
+  launcherIcon('icon-cp.png', '#ff5f6d', '#c81d3a', '<rect x="15" y="16" width="16" height="28" rx="6"/><path d="M19 16v-5h8v5"/><path d="M27 11h8l4 5"/><path d="M15 26h16"/>'),
+  // consignment products: a box handed on
+  launcherIcon('icon-dx.png', '#ffc24b', '#f08a12', '<path d="M8 16 24 8l16 8v18L24 42 8 34z"/><path d="M8 16l16 8 16-8M24 24v18"/><path d="M16 12l16 8"/>'),
+  // certificate centre: a rosette
+  launcherIcon('icon-zs.png', '#4facfe', '#2161e0', '<circle cx="24" cy="19" r="12"/><circle cx="24" cy="19" r="5"/><path d="M16 29l-4 15 8-4 4 6 3-13M32 29l4 15-8-4"/>'),
+  // released products: a box with a downward arrow
+  launcherIcon('icon-xf.png', '#3ee0c0', '#0e9f8f', '<path d="M8 26v14h32V26"/><path d="M8 26l5-10h22l5 10"/><path d="M24 4v18M17 15l7 7 7-7"/>'),
+  // agents: two people
+  launcherIcon('icon-dls.png', '#b78cff', '#7043e0', '<circle cx="18" cy="16" r="7"/><path d="M5 42c0-8 6-13 13-13s13 5 13 13"/><circle cx="33" cy="14" r="5.5"/><path d="M33 25c6 0 11 4 11 11"/>'),
+  // suppliers: a lorry
+  launcherIcon('icon-gys.png', '#5cdb7a', '#1f9d4c', '<path d="M4 12h24v22H4z"/><path d="M28 20h9l7 8v6H28"/><circle cx="12" cy="37" r="4" fill="#fff"/><circle cx="36" cy="37" r="4" fill="#fff"/>'),
+  // my information: an ID card
+  launcherIcon('icon-info.png', '#6d8bff', '#3a45c9', '<rect x="4" y="9" width="40" height="30" rx="5"/><circle cx="16" cy="21" r="5"/><path d="M9 33c1-4 4-6 7-6s6 2 7 6"/><path d="M28 19h10M28 26h10M28 33h6"/>'),
+]
+
+// Launcher banners: 750x300, fire-protection scenes with a short slogan.
+const CJK = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif"
+const banner = (name, from, to, title, sub, scene) => ({
+  name,
+  width: 750,
+  height: 300,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="750" height="300" fill="url(#bg)"/><circle cx="640" cy="40" r="160" fill="#fff" opacity="0.06"/><circle cx="700" cy="280" r="120" fill="#fff" opacity="0.05"/>${scene}<text x="48" y="128" font-family="${CJK}" font-weight="700" font-size="46" fill="#fff" letter-spacing="2">${title}</text><text x="50" y="178" font-family="${CJK}" font-size="22" fill="#fff" opacity="0.88">${sub}</text><rect x="50" y="206" width="132" height="38" rx="19" fill="#fff" opacity="0.95"/><text x="116" y="232" text-anchor="middle" font-family="${CJK}" font-size="18" font-weight="700" fill="${to}">Vantorel</text></svg>`,
+})
+
+const extinguisherScene = `<g transform="translate(520 52)"><rect x="40" y="60" width="90" height="170" rx="34" fill="#fff" opacity="0.92"/><rect x="40" y="112" width="90" height="34" fill="#ffd3cf"/><path d="M62 60V36h46v24" fill="#fff" opacity="0.92"/><path d="M108 40h44l22 26" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" opacity="0.92"/><path d="M20 40c-16 18-20 44 0 64" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" opacity="0.5"/><text x="85" y="136" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="22" fill="#d00f1b">119</text></g>`
+const shieldScene = `<g transform="translate(540 40)"><path d="M90 10 170 40v70c0 60-36 100-80 124C46 210 10 170 10 110V40z" fill="#fff" opacity="0.92"/><path d="M90 62c14 20 34 34 34 62a34 34 0 0 1-68 0c0-14 7-24 14-30 0 10 5 18 12 20-3-20 2-36 8-52z" fill="#e8372f"/><path d="M60 180h60" stroke="#fff" stroke-width="0"/></g><g fill="#fff" opacity="0.18"><rect x="420" y="190" width="40" height="110"/><rect x="470" y="150" width="50" height="150"/><rect x="720" y="170" width="30" height="130"/></g>`
+
+drawings.push(
+  ...launcherIcons,
+  banner('banner2.jpg', '#ef4136', '#b3131b', '消防产品 全程可溯', '供货证明在线开具 · 产品流向一目了然', extinguisherScene),
+  banner('banner3.jpg', '#ff7043', '#c62828', '守护安全 从源头做起', '企业实名认证 · 代理商与供应商协同管理', shieldScene),
+)

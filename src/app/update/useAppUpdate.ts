@@ -1,0 +1,190 @@
+/**
+ * The app's update check, shared by the home tab (automatic, at every show)
+ * and the about page (on demand): asks the server for a newer package, offers
+ * it in the page's confirmation modal, downloads it with a progress dialog,
+ * installs it and restarts the app.
+ */
+import { reactive, ref, type Ref } from 'vue'
+import type { WModalExpose } from '@/components/w-modal/types'
+import { getHost, InstallError } from '@/host'
+import { usePageTimers } from '@/navigator/hooks'
+import { store } from '@/store'
+import { getVersion, guid } from '@/utils/common'
+import { log } from '@/utils/log'
+import { get, type Envelope } from '@/utils/request'
+
+const SOURCE = 'app/update/useAppUpdate'
+
+/** Storage key: the day of the month (1 to 31) on which the home tab's offer was last put off. */
+export const UPDATE_TIME_KEY = 'updateTime'
+export const DOWNLOAD_TIMEOUT = 60000
+export const RESTART_DELAY = 1500
+export const DOWNLOAD_TOAST_TIME = 1000
+
+/** A newer package, as `CheckAppUpdate` offers it. */
+export interface UpdateOffer {
+  isForceUpgrade: number
+  fldTitle: string
+  fldInfo: string
+  fldPath: string
+}
+
+export interface UpdateProgressState {
+  show: boolean
+  title: string
+  percent: number
+}
+
+/** What the update check needs of the page's confirmation modal. */
+export type OfferModal = Pick<WModalExpose, 'confirm'>
+
+const toast = (title: string) => getHost().ui.toast({ title, icon: 'none', duration: 2000 })
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+/** The offer of a reply's `data`, or null when there is none (or it cannot be followed). */
+export function readOffer(data: unknown): UpdateOffer | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  const fldPath = text(d.fldPath)
+  if (!fldPath) {
+    log(SOURCE, 'offer without a package address ignored')
+    return null
+  }
+  return { isForceUpgrade: Number(d.isForceUpgrade) === 1 ? 1 : 0, fldTitle: text(d.fldTitle), fldInfo: text(d.fldInfo), fldPath }
+}
+
+/** Today's day of the month, 1 to 31. */
+const today = () => new Date(getHost().now()).getDate()
+
+export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
+  const timers = usePageTimers()
+  const version = ref('')
+  const progress = reactive<UpdateProgressState>({ show: false, title: '更新中，请稍候', percent: 0 })
+
+  /** Reads the app's version, up to `tries` times until one answers; true once known. */
+  async function loadVersion(tries = 1): Promise<boolean> {
+    for (let i = 0; i < tries; i++) {
+      try {
+        const res = await getVersion()
+        version.value = res.version
+        return true
+      } catch (error) {
+        log(SOURCE, 'version not available', error)
+      }
+    }
+    return false
+  }
+
+  /**
+   * Asks the server. Resolves with the offer, null when there is none, or
+   * undefined when the check failed (the user has been told).
+   */
+  function CheckAppUpdate(): Promise<UpdateOffer | null | undefined> {
+    const params = {
+      userID: store.state.user.userInfo.userID || guid(),
+      version: version.value,
+      type: store.state.config.evn === 'ios' ? 2 : 1,
+    }
+    return get<Envelope<unknown>>('CheckAppUpdate', params).then(
+      (res) => {
+        if (res.Code !== 200) {
+          toast(text(res.Message) || '检查更新失败')
+          return undefined
+        }
+        return readOffer(res.data)
+      },
+      () => undefined /* the request layer has told the user */,
+    )
+  }
+
+  /** Shows the offer; resolves true when the user took it, false when it was put off. */
+  function offer(o: UpdateOffer): Promise<boolean> {
+    const m = modal.value
+    if (!m) {
+      log(SOURCE, 'no modal to show the offer in')
+      return Promise.resolve(false)
+    }
+    return m.confirm(o.fldInfo, { title: o.fldTitle, actionText: '去更新', cancelText: '取消' }).then(
+      () => {
+        Update(o.fldPath)
+        return true
+      },
+      () => false,
+    )
+  }
+
+  /** The home tab's check at every show: forced offers always, others at most once a day. */
+  async function autoCheck(): Promise<void> {
+    if (!(await loadVersion(1))) return
+    const o = await CheckAppUpdate()
+    if (!o) return
+    if (o.isForceUpgrade === 1) {
+      await offer(o)
+      return
+    }
+    const putOff = getHost().storage.get<unknown>(UPDATE_TIME_KEY)
+    if (putOff !== undefined && putOff !== null && Number(putOff) === today()) return
+    if (!(await offer(o))) getHost().storage.set(UPDATE_TIME_KEY, today())
+  }
+
+  /** The about page's check: any offer is shown; none is "已是最新版本". */
+  async function checkOnDemand(): Promise<void> {
+    const o = await CheckAppUpdate()
+    if (o === undefined) return
+    if (o === null) {
+      toast('已是最新版本')
+      return
+    }
+    await offer(o)
+  }
+
+  function restartSoon(message: string) {
+    toast(message)
+    timers.setTimeout(() => {
+      getHost().ui.hideToast()
+      getHost().runtime.restart()
+    }, RESTART_DELAY)
+  }
+
+  /** Downloads the package with the progress dialog, installs it (forced) and restarts. */
+  function Update(url: string): Promise<void> {
+    const host = getHost()
+    progress.percent = 0
+    progress.show = true
+    return host.http
+      .download({
+        url,
+        timeout: DOWNLOAD_TIMEOUT,
+        onProgress: (percent) => {
+          progress.percent = Math.max(0, Math.min(100, Math.round(percent)))
+        },
+      })
+      .then(
+        async (res) => {
+          progress.show = false
+          if (res.status !== 200) {
+            log(SOURCE, 'download ended with status', res.status)
+            return
+          }
+          try {
+            await host.runtime.install(res.filePath, { force: true })
+            restartSoon('更新成功，正在重启APP...')
+          } catch (error) {
+            log(SOURCE, 'install', error)
+            restartSoon(error instanceof InstallError && error.kind === 'failed' ? '安装失败' : '安装调用不成功')
+          }
+        },
+        (error: unknown) => {
+          progress.show = false
+          log(SOURCE, 'download failed', error)
+          toast('下载失败')
+          timers.setTimeout(() => host.ui.hideToast(), DOWNLOAD_TOAST_TIME)
+        },
+      )
+  }
+
+  return { version, progress, loadVersion, CheckAppUpdate, autoCheck, checkOnDemand, Update }
+}
+
+export type AppUpdate = ReturnType<typeof useAppUpdate>
