@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Reply } from '@/host/fake'
+import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
+import { apps, resetApps } from '@/utils/apps'
+import { CLOSED_TIP } from './index'
+
+const user = { userID: 'u-guid-1', fldGuid: 'u-guid-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
+
+const enterprise = (over: Record<string, unknown> = {}) => ({
+  Code: 200,
+  Message: '',
+  data: { YHInfo: { fldGuid: 'c-1', fldCompanyName: '广州安消消防器材有限公司', IsSMRZ: true, IsSMRZExpired: false, ...over } },
+})
+
+async function open(reply: Reply) {
+  const host = createTestHost()
+  host.on('GetIndexData', reply)
+  return mountApp({ host, user, url: 'pages/apply/index' })
+}
+
+/** Taps every entry in turn; gives the names that opened their page. */
+async function tapAll(app: MountedApp): Promise<string[]> {
+  const opened: string[] = []
+  for (let i = 0; i < apps.length; i++) {
+    await app.top().findAll('[data-test="app"]')[i].trigger('click')
+    await app.settle()
+    if (app.nav.top?.route !== 'pages/apply/index') {
+      opened.push(apps[i].name)
+      app.nav.navigateBack()
+      await app.settle()
+    }
+  }
+  return opened
+}
+
+beforeEach(() => resetApps())
+
+describe('launcher grid', () => {
+  it('shows the enterprise and the eight entries in order, asking with the stored user', async () => {
+    const app = await open({ body: enterprise() })
+    expect(app.host.requestsOf('GetIndexData')[0].query).toEqual({ fldYHID: 'u-guid-1' })
+    expect(app.top().find('[data-test="company"]').text()).toBe('广州安消消防器材有限公司')
+    const items = app.top().findAll('[data-test="app"]')
+    expect(items.map((i) => i.text())).toEqual(['供货证明', '产品管理', '代销产品', '证书中心', '下发产品', '代理商', '供应商', '我的信息'])
+    expect(items[7].attributes('style')).toContain('animation-delay: 0.035s')
+    expect(items[0].find('img').attributes('src')).toBe('/static/images/icon-zm.png')
+  })
+
+  it.each([
+    ['verified', { IsSMRZ: true, IsSMRZExpired: false }, apps.map((a) => a.name)],
+    ['verified with numbers', { IsSMRZ: 1, IsSMRZExpired: 0 }, apps.map((a) => a.name)],
+    ['expired', { IsSMRZ: true, IsSMRZExpired: true }, ['我的信息']],
+    ['not verified', { IsSMRZ: false, IsSMRZExpired: false }, []],
+  ])('an enterprise %s opens %j, every other entry gives the toast', async (_, flags, openable) => {
+    const app = await open({ body: enterprise(flags) })
+    const opened = await tapAll(app)
+    expect(opened).toEqual(openable)
+    const refused = app.host.toasts().filter((t) => t === CLOSED_TIP)
+    expect(refused).toHaveLength(apps.length - openable.length)
+  })
+
+  it('opens the tapped entry on top of the grid, and every entry is open before the reply', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await open({ body: enterprise({ IsSMRZ: false }), delay: 5000 })
+      expect(app.text()).toContain('请求中请稍等')
+      await app.top().findAll('[data-test="app"]')[0].trigger('click')
+      await app.settle()
+      expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/apply/index', 'pages/apply/SupplyCertificate/index'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a reply with another Code', { body: { Code: 500, Message: '企业不存在' } }, '请求中请稍等', ['企业不存在']],
+    ['a reply without the enterprise record', { body: { Code: 200, Message: '', data: {} } }, '请求出错', []],
+    ['a reply whose data is not an object', { body: { Code: 200, data: 'x' } }, '请求出错', []],
+    ['a failed request', { status: 500, body: { Message: '服务器错误' } }, '请求出错', ['服务器错误']],
+    ['no answer', 'no-answer' as const, '请求出错', ['网络错误，请重试']],
+  ])('%s: band "%s", entries stay open', async (_, reply, band, toasts) => {
+    const app = await open(reply)
+    expect(app.top().find('[data-test="company"]').text()).toBe(band)
+    expect(app.host.toasts()).toEqual(toasts)
+    expect(apps.every((a) => a.open)).toBe(true)
+  })
+
+  it('keeps the last verification result for the next visit until a new reply', async () => {
+    await open({ body: enterprise({ IsSMRZ: false }) })
+    expect(apps.some((a) => a.open)).toBe(false)
+    const again = await open({ body: { Code: 500, Message: '稍后再试' } })
+    expect(again.host.requestsOf('GetIndexData')).toHaveLength(1)
+    expect(apps.some((a) => a.open)).toBe(false)
+  })
+
+  it.each([
+    ['no stored session', undefined],
+    ['a stored record without userID', { name: '某人', userID: '' }],
+  ])('with %s: the toast "您还未登录" and the login page alone', async (_, stored) => {
+    const host = createTestHost({ storage: stored ? { userInfo: stored } : {} })
+    const app = await mountApp({ host, url: 'pages/apply/index' })
+    expect(host.toasts()).toContain('您还未登录')
+    expect(host.requestsOf('GetIndexData')).toHaveLength(0)
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(host.storage.get('userInfo')).toBeUndefined()
+  })
+})
+
+afterEach(() => vi.useRealTimers())
