@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
+import type { Handler } from '@/host/fake'
+import type { CompanyProduct, Producer } from './CompanyInfo'
+import type { ProductRecord, RelatedProduct, Seller } from './ProductInfo'
+
+const producer = (over: Partial<Producer> = {}): Producer => ({
+  fldCompanyName: '广州安消科技有限公司',
+  CompanyType: '生产企业',
+  fldLinkMan: '王工',
+  fldTelephone: '020-88886666',
+  fldAddress: '广东省广州市天河区体育西路1号 A&B座#3',
+  fldSummary: '专注灭火器二十年',
+  fldProcArea: '灭火器、消火栓',
+  ...over,
+})
+const item = (over: Partial<CompanyProduct> = {}): CompanyProduct => ({
+  Guid: 'p-1',
+  fldName: '手提式干粉灭火器',
+  imgUrl: 'http://img.test/p1.jpg',
+  fldCheckNo: 'R-1',
+  fldCertNo: '',
+  fldModelType: 'MFZ/ABC4',
+  fldCompanyName: '广州安消科技有限公司',
+  ...over,
+})
+const companyReply = (rows: CompanyProduct[], p: Producer = producer()) => ({ body: { Code: 200, Message: '', data: { Producer: p, ProductInfoList: rows } } })
+
+async function openCompany(handler: Handler | ReturnType<typeof companyReply>, url = 'pages/index/CompanyInfo?id=c-1'): Promise<MountedApp> {
+  const host = createTestHost()
+  host.on('GetCompanyInfoIndex', handler)
+  return mountApp({ host, url })
+}
+
+describe('enterprise detail', () => {
+  it('shows the enterprise, folds its texts and pages through the search results', async () => {
+    const app = await openCompany(companyReply([item(), item({ Guid: 'p-2', imgUrl: '', fldCheckNo: '' })]))
+    expect(app.host.requestsOf('GetCompanyInfoIndex')[0].query).toEqual({ fldGuid: 'c-1', pageSize: 15, pageIndex: 1 })
+    expect(app.text()).toContain('联系人：王工')
+    expect(app.top().findAll('.product')).toHaveLength(2)
+    expect(app.top().findAll('.product')[1].text()).toContain('检验报告：暂无')
+    expect(app.text()).toContain('没有更多数据了')
+    const toggle = app.top().find('.toggle-summary')
+    expect(toggle.text()).toBe('全文')
+    await toggle.trigger('click')
+    expect(toggle.text()).toBe('收起')
+    expect(app.top().find('.summary').classes()).not.toContain('fold--4')
+
+    await app.top().find('.company__search input').setValue('干粉')
+    await app.reachBottom()
+    expect(app.host.requestsOf('GetCompanyInfoIndex').slice(1).map((r) => r.query)).toEqual([
+      { fldGuid: 'c-1', pageSize: 15, pageIndex: 1, key: '干粉' },
+      { fldGuid: 'c-1', pageSize: 15, pageIndex: 2, key: '干粉' },
+    ])
+    expect(app.top().findAll('.product')).toHaveLength(4)
+  })
+
+  it('previews a picture, says 暂无图片 without one, and falls back when a picture fails', async () => {
+    const app = await openCompany(companyReply([item(), item({ Guid: 'p-2', imgUrl: '' })]))
+    const pics = app.top().findAll('.product__pic')
+    expect(pics[1].find('img').attributes('src')).toContain('product-placeholder')
+    await pics[1].trigger('click')
+    expect(app.host.toasts()).toContain('暂无图片')
+    expect(app.nav.top?.route).toBe('pages/index/CompanyInfo')
+    await pics[0].trigger('click')
+    expect(app.host.callsOf('ui', 'previewImage')[0].args[0]).toMatchObject({ urls: ['http://img.test/p1.jpg'] })
+    await pics[0].find('img').trigger('error')
+    expect(pics[0].find('img').attributes('src')).toBe('static/images/xf.png')
+  })
+
+  it('calls the number and opens the map with the whole address', async () => {
+    const app = await openCompany(companyReply([]))
+    await app.top().find('.phone').trigger('click')
+    expect(app.host.callsOf('ui', 'makePhoneCall')[0].args[0]).toBe('020-88886666')
+    await app.top().find('.address').trigger('click')
+    await app.settle()
+    expect(app.nav.top?.route).toBe('pages/map/index')
+    expect(app.nav.top?.options).toEqual({ address: '广东省广州市天河区体育西路1号 A&B座#3', name: '广州安消科技有限公司' })
+  })
+
+  it('draws nothing without an id and no scope line without a scope', async () => {
+    const bare = await openCompany(companyReply([]), 'pages/index/CompanyInfo')
+    expect(bare.text()).toBe('')
+    expect(bare.host.requestsOf('GetCompanyInfoIndex')).toHaveLength(0)
+    const noScope = await openCompany(companyReply([], producer({ fldProcArea: '' })))
+    expect(noScope.text()).not.toContain('经营范围')
+    expect(noScope.top().find('.toggle-scope').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a reply without data', { body: { Code: 200, Message: '' } }, '加载失败'],
+    ['a list that is no list', { body: { Code: 200, Message: '', data: { Producer: producer(), ProductInfoList: 'x' } } }, '加载失败'],
+    ['a refusal', { body: { Code: 400, Message: '企业不存在' } }, '企业不存在'],
+  ])('keeps the page on %s', async (_, reply, toast) => {
+    let n = 0
+    const app = await openCompany(() => (n++ === 0 ? companyReply([item()]) : reply))
+    await app.reachBottom()
+    expect(app.host.toasts()).toContain(toast)
+    expect(app.top().findAll('.product')).toHaveLength(1)
+    expect(app.text()).toContain('广州安消科技有限公司')
+  })
+})
+
+const record = (over: Partial<ProductRecord> = {}): ProductRecord => ({
+  fldName: '手提式干粉灭火器',
+  fldImage: 'p1.jpg',
+  imgUrl: 'http://img.test/uploads/../p1.jpg',
+  fldCertNo: 'C-1',
+  fldCheckNo: '',
+  fldModelType: 'MFZ/ABC4',
+  fldCompanyName: '广州安消科技有限公司',
+  ...over,
+})
+const related: RelatedProduct[] = [
+  { Guid: 'p-1', fldName: '手提式干粉灭火器', fldModelType: 'MFZ/ABC4', imgUrl: '' },
+  { Guid: 'p-2', fldName: '推车式灭火器', fldModelType: 'MFTZ/ABC35', imgUrl: '' },
+]
+const seller = (over: Partial<Seller> = {}): Seller => ({
+  fldCompanyName: '深圳消防器材商行',
+  fldLinkMan: '李经理',
+  fldTelephone: '0755-1234',
+  fldProcArea: '',
+  fldAddress: '深圳市福田区1号',
+  ...over,
+})
+const productReply = (r: ProductRecord = record()) => ({ body: { Code: 0, data: { ProductInfo: r, ProductInfoList: related, vm_ProducerList: [seller()] } } })
+
+async function openProduct(handler: Handler | ReturnType<typeof productReply>, url = 'pages/index/ProductInfo?id=p-1') {
+  const host = createTestHost()
+  host.storage.set('nav-height', '70px')
+  host.on('GetProductIndex', handler)
+  return mountApp({ host, url })
+}
+
+describe('product detail', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the product whatever its Code, previews the picture without "/../", and opens the seller on the map', async () => {
+    const app = await openProduct(productReply())
+    expect(app.host.requestsOf('GetProductIndex')[0].query).toEqual({ flag: 'getproduct', fldGuid: 'p-1', pageSize: 15, pageIndex: 1 })
+    expect(app.text()).toContain('检验报告：暂无')
+    expect(app.text()).toContain('规格型号：MFZ/ABC4')
+    await app.top().find('.pcard__pic').trigger('click')
+    expect(app.host.callsOf('ui', 'previewImage')[0].args[0]).toMatchObject({ urls: ['http://img.test/uploads/p1.jpg'] })
+    expect(app.top().find('.seller__scope').exists()).toBe(false)
+    await app.top().find('.seller__address').trigger('click')
+    await app.settle()
+    expect(app.nav.top?.options).toEqual({ address: '深圳市福田区1号', name: '深圳消防器材商行' })
+  })
+
+  it('shows no picture box for a product without fldImage', async () => {
+    const app = await openProduct(productReply(record({ fldImage: '' })))
+    expect(app.top().find('.pcard__pic').exists()).toBe(false)
+  })
+
+  it('shows a related product in place and keeps the panel open with the mark on it', async () => {
+    const app = await openProduct((req) => productReply(record({ fldName: req.query?.fldGuid === 'p-2' ? '推车式灭火器' : '手提式干粉灭火器' })))
+    await app.top().find('.related-link').trigger('click')
+    await app.settle()
+    const rows = () => document.querySelectorAll('.related__row')
+    expect(rows()[0].classList.contains('is-current')).toBe(true)
+    expect((document.querySelector('.related__title') as HTMLElement).style.height).toBe('70px')
+    ;(rows()[1] as HTMLElement).click()
+    await app.settle()
+    expect(app.host.requestsOf('GetProductIndex').at(-1)?.query).toMatchObject({ fldGuid: 'p-2', pageIndex: 1 })
+    expect(rows()[1].classList.contains('is-current')).toBe(true)
+    expect(rows()[0].classList.contains('is-current')).toBe(false)
+    expect(app.top().find('.pcard__name').text()).toBe('推车式灭火器')
+    expect(app.nav.top?.route).toBe('pages/index/ProductInfo')
+  })
+
+  it('keeps what it showed on a reply without data', async () => {
+    let n = 0
+    const app = await openProduct(() => (n++ === 0 ? productReply() : { body: { Code: 200 } }))
+    await app.top().find('.related-link').trigger('click')
+    await app.settle()
+    ;(document.querySelectorAll('.related__row')[1] as HTMLElement).click()
+    await app.settle()
+    expect(app.host.toasts()).toContain('加载失败')
+    expect(app.top().find('.pcard__name').text()).toBe('手提式干粉灭火器')
+  })
+
+  it('sends the user back 2 s after opening without an id', async () => {
+    const host = createTestHost()
+    const app = await mountApp({ host, url: 'pages/test/index' })
+    app.nav.navigateTo('/pages/index/ProductInfo')
+    await app.settle()
+    expect(host.toasts()).toContain('请重新进入产品信息')
+    await app.advance(1999)
+    expect(app.nav.top?.route).toBe('pages/index/ProductInfo')
+    await app.advance(1)
+    expect(app.nav.top?.route).toBe('pages/test/index')
+    expect(host.requestsOf('GetProductIndex')).toHaveLength(0)
+  })
+})
