@@ -200,12 +200,16 @@ describe('home search', () => {
     expect(app.top().find('.sort-row').exists()).toBe(true)
   })
 
-  it('shows no end line without results and restores a stored session', async () => {
+  it('shows the empty state without results, restores a stored session and checks for an update', async () => {
     const host = createTestHost()
     host.storage.set('userInfo', { userID: 'u-1', LoginID: 'L1', name: '张三' })
     host.on('GetFindPDList', directory([]))
+    host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: null } })
     const app = await mountApp({ host })
+    await app.advance(600)
     expect(app.text()).not.toContain('没有数据了')
+    expect(app.text()).toContain('暂无数据')
     expect(app.store.state.user.userInfo.userID).toBe('u-1')
+    expect(host.requestsOf('CheckAppUpdate')[0].query).toMatchObject({ userID: 'u-1' })
   })
 })

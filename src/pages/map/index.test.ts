@@ -77,5 +77,4 @@ describe('location map', () => {
     await app.settle()
     expect(app.host.callsOf('ui', 'alert')[0].args[0]).toBe('本机未安装指定的地图应用')
   })
-
 })
