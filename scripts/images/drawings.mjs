@@ -76,3 +76,42 @@ drawings.push(
   banner('banner2.jpg', '#ef4136', '#b3131b', '消防产品 全程可溯', '供货证明在线开具 · 产品流向一目了然', extinguisherScene),
   banner('banner3.jpg', '#ff7043', '#c62828', '守护安全 从源头做起', '企业实名认证 · 代理商与供应商协同管理', shieldScene),
 )
+
+// Public directory: home banners, card and seller icons, product placeholders, map marker, sort arrows.
+const dirIcon = (name, size, body) => ({
+  name,
+  width: size,
+  height: size,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`,
+})
+const arrow = (name, d) => dirIcon(name, 40, `<path d="${d}" fill="#999"/>`)
+const extinguisher = (x, y, s, body, band) =>
+  `<g transform="translate(${x} ${y}) scale(${s})"><path d="M20 10v-4h10v4" fill="none" stroke="#555" stroke-width="3"/><path d="M30 7h8l5 6" fill="none" stroke="#555" stroke-width="3" stroke-linecap="round"/><rect x="13" y="10" width="24" height="40" rx="9" fill="${body}"/><rect x="13" y="24" width="24" height="8" fill="${band}"/></g>`
+
+drawings.push(
+  banner('banner-home1.jpg', '#e8372f', '#a30f18', 'Vantorel服务', '消防产品与企业 一站查询', extinguisherScene),
+  banner('banner-home2.jpg', '#ff8a3d', '#d0341b', '查产品 找企业', '证书编号 · 检验报告 · 销售商 随手可查', shieldScene),
+  dirIcon('card-company.png', 48, `<rect x="4" y="4" width="40" height="40" rx="10" fill="${RED}"/><path d="M13 36V17l10-5v24M23 36V20l12 4v12M10 36h28" fill="none" stroke="#fff" stroke-width="2.6" stroke-linejoin="round"/><path d="M17 20v2M17 26v2M29 28v2" stroke="#fff" stroke-width="2.6"/>`),
+  dirIcon('card-product.png', 48, `<rect x="4" y="4" width="40" height="40" rx="10" fill="#ff7a1a"/>${extinguisher(9, 7, 0.6, '#fff', '#ffd0b0')}<path d="M33 14c2 3 5 5 5 9a5 5 0 0 1-10 0c0-2 1-3 2-4 0 2 1 3 2 3-1-3 0-6 1-8z" fill="#fff"/>`),
+  dirIcon('company-icon.png', 48, `<circle cx="24" cy="24" r="21" fill="#fde8e9"/><path d="M14 35V18l10-5v22M24 35V20l10 4v11M11 35h26" fill="none" stroke="${RED}" stroke-width="2.6" stroke-linejoin="round"/>`),
+  {
+    name: 'product-placeholder.png',
+    width: 240,
+    height: 240,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="#f2f3f5"/>${extinguisher(70, 40, 2.2, '#d9dce1', '#c3c7ce')}<text x="120" y="215" text-anchor="middle" font-family="${CJK}" font-size="22" fill="#a0a4ab">暂无图片</text></svg>`,
+  },
+  {
+    name: 'xf.png',
+    width: 240,
+    height: 240,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="#fff3f1"/>${extinguisher(62, 36, 2.5, RED, '#ffd3cf')}</svg>`,
+  },
+  {
+    name: 'address_map.png',
+    width: 64,
+    height: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><ellipse cx="32" cy="60" rx="10" ry="3" fill="rgba(0,0,0,0.25)"/><path d="M32 4c-11 0-20 8.6-20 19.6C12 38 32 59 32 59s20-21 20-35.4C52 12.6 43 4 32 4z" fill="${RED}" stroke="#fff" stroke-width="2.5"/><circle cx="32" cy="23" r="7.5" fill="#fff"/></svg>`,
+  },
+  arrow('sort-down.png', 'M10 17h28L24 33z'),
+  arrow('sort-up.png', 'M10 31h28L24 15z'),
+)
