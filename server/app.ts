@@ -8,6 +8,7 @@ import { resolveUnder, sendFile, sendText } from './core/static'
 import { dataPaths, type Db } from './db/index'
 import { geocode } from './geocode'
 import { groups } from './routes/index'
+import { serveTile } from './routes/tiles'
 import type { Settings } from './settings'
 import { serveSite, updateOffer } from './site'
 
@@ -44,6 +45,7 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     if (pathname.startsWith('/api/')) return api(req, res, decodeName(pathname.slice(5)), origin)
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
     if (pathname === '/v3/geocode/geo') return geocode(req, res, db, settings)
+    if (pathname.startsWith('/v3/tiles/') && serveTile(req, res, pathname)) return
     if (pathname.startsWith('/uploads/')) return serveData(req, res, dirs.uploads, pathname.slice('/uploads/'.length))
     if (pathname.startsWith('/pdf/')) return serveData(req, res, dirs.pdf, pathname.slice('/pdf/'.length))
     if (serveSite(req, res, pathname, db, settings, origin)) return
