@@ -1,5 +1,7 @@
 import type { RouteTable } from '../core/http'
 import { accountRoutes } from './account'
+import { certificateRoutes } from './certificates'
+import { companyRoutes } from './company'
 import { publicRoutes } from './public'
 import { uploadRoutes } from './uploads'
 
@@ -9,6 +11,8 @@ import { uploadRoutes } from './uploads'
  */
 export const groups: Record<string, RouteTable> = {
   account: accountRoutes,
+  certificates: certificateRoutes,
+  company: companyRoutes,
   public: publicRoutes,
   uploads: uploadRoutes,
 }
