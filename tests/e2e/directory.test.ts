@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type App, openApp, shows } from './harness'
+
+/** The public directory, as a visitor without a login uses it. */
+describe('public directory', () => {
+  let app: App
+  beforeAll(async () => {
+    app = await openApp()
+    await shows(app.page.locator('.card').first(), 15000)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  const titles = () => app.page.locator('[data-page="pages/index/index"] .card__title').allTextContents()
+
+  it('loads the second page on scrolling to the bottom', async () => {
+    const { page } = app
+    expect(await page.locator('.card').count()).toBe(30)
+    await page.locator('[data-page="pages/index/index"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length > 30)
+    await shows(page.getByText('没有数据了'))
+  })
+
+  it('shows only matching cards for a keyword, also while typing fast', async () => {
+    const { page } = app
+    const box = page.getByPlaceholder('请输入关键字搜索')
+    await box.pressSequentially('广州', { delay: 20 })
+    await page.waitForFunction(() => {
+      const t = [...document.querySelectorAll('[data-page="pages/index/index"] .card__title')].map((e) => e.textContent ?? '')
+      return t.length > 0 && t.every((x) => x.includes('广州'))
+    })
+    expect((await titles()).length).toBeLessThan(30)
+    await box.fill('')
+    await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length === 30)
+  })
+
+  it('filters by a city', async () => {
+    const { page } = app
+    await page.getByText('区域', { exact: true }).tap()
+    await page.locator('.province', { hasText: '广东省' }).tap()
+    await page.locator('.city__name', { hasText: '深圳市' }).tap()
+    await shows(page.getByText('当前：广东省 深圳市'))
+    await page.getByRole('button', { name: '查看' }).tap()
+    await page.waitForFunction(() => {
+      const t = [...document.querySelectorAll('[data-page="pages/index/index"] .card__title')].map((e) => e.textContent ?? '')
+      return t.length > 0 && t.every((x) => x.includes('深圳'))
+    })
+    expect(await page.locator('.home__mask').count()).toBe(0)
+  })
+
+  it('opens an enterprise, one of its products and its seller on the map', async () => {
+    const { page } = app
+    const name = (await titles())[0]
+    await page.locator('.card').first().tap()
+    await shows(page.locator('.company__name', { hasText: name }))
+    const product = page.locator('.product').first()
+    await shows(product)
+    const productName = (await product.locator('.product__name').textContent()) ?? ''
+    await product.locator('.product__name').tap()
+    await shows(page.locator('.pcard__name', { hasText: productName }))
+    const seller = page.locator('.seller').first()
+    await shows(seller)
+    await seller.locator('.seller__address').tap()
+    await shows(page.getByText('所在位置'))
+    await shows(page.locator('.leaflet-marker-icon'), 15000)
+    await page.getByRole('button', { name: '开始导航' }).tap()
+    await shows(page.getByText('选择地图应用'))
+    await shows(page.getByText('百度地图'))
+  })
+})
