@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/testing'
+import { type App, openApp, shows } from './harness'
+
+const CLOSED_TIP = '贵单位未进行企业实名会员认证，无权限使用此功能。'
+const ENTRIES = ['供货证明', '产品管理', '代销产品', '证书中心', '下发产品', '代理商', '供应商', '我的信息']
+
+const input = (page: Page, name: string) => page.locator(`[data-test="${name}"] input`)
+
+/** Waits until the login page has its server list: the region shows in the server row. */
+const regionShown = (page: Page) =>
+  page.waitForFunction(() => (document.querySelector('[data-test="server"] input') as HTMLInputElement | null)?.value === '广东省', null, { timeout: 10000 })
+
+async function logIn(page: Page, account: string, password: string, remember = false) {
+  await regionShown(page)
+  await input(page, 'account').fill(account)
+  await input(page, 'password').fill(password)
+  if (remember) await page.locator('[data-test="remember"]').tap()
+  await page.locator('[data-test="login"]').tap()
+}
+
+const onGrid = (page: Page) => page.waitForURL(/pages\/apply\/index/, { timeout: 10000 })
+
+describe('logging in', () => {
+  let app: App | undefined
+  afterEach(async () => {
+    await app?.close()
+    app = undefined
+  })
+
+  it('a demo account lands on the launcher grid with its enterprise, and an entry opens', async () => {
+    app = await openApp({ path: 'pages/login/login' })
+    const { page } = app
+    await logIn(page, 'demo', DEMO_ACCOUNTS.demo.password)
+    await onGrid(page)
+    await shows(page.getByText('广州安盾消防科技有限公司'))
+    for (const name of ENTRIES) await shows(page.getByText(name, { exact: true }))
+    await page.getByText('我的信息', { exact: true }).tap()
+    await page.waitForURL(/pages\/apply\/MyInfo\/index/)
+  })
+
+  it('an unverified enterprise sees every entry refused', async () => {
+    app = await openApp({ path: 'pages/login/login' })
+    const { page } = app
+    await logIn(page, 'newco', DEMO_ACCOUNTS.newco.password)
+    await onGrid(page)
+    await shows(page.getByText('广州新创消防工程有限公司'))
+    for (const name of ENTRIES) {
+      await page.locator('[data-test="app"]', { hasText: name }).tap()
+      await shows(page.getByText(CLOSED_TIP))
+      expect(page.url()).toMatch(/pages\/apply\/index/)
+    }
+  })
+
+  it('a wrong password shows the server\'s message and keeps the input', async () => {
+    app = await openApp({ path: 'pages/login/login' })
+    const { page } = app
+    await logIn(page, 'demo', 'not-the-password')
+    await shows(page.getByText('账号或密码错误'))
+    expect(page.url()).toMatch(/pages\/login\/login/)
+    expect(await input(page, 'account').inputValue()).toBe('demo')
+    expect(await input(page, 'password').inputValue()).toBe('not-the-password')
+  })
+
+  it('"记住密码" fills the form again after the session is gone, and no password is kept in clear', async () => {
+    app = await openApp({ path: 'pages/login/login' })
+    const { page } = app
+    const account: DemoAccount = 'seller'
+    const { password } = DEMO_ACCOUNTS[account]
+    await logIn(page, account, password, true)
+    await onGrid(page)
+    await shows(page.getByText('深圳华消消防器材销售有限公司'))
+    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'))
+    expect(stored).toContain('"userID"')
+    expect(stored).not.toContain(password)
+
+    // Logging out ends the session the way the app does it: the stored record goes, the login page opens.
+    await page.evaluate(() => localStorage.removeItem('vantorel:userInfo'))
+    await page.goto('/#/pages/login/login')
+    await page.reload()
+    await regionShown(page)
+    await page.waitForFunction(() => (document.querySelector('[data-test="password"] input') as HTMLInputElement | null)?.value !== '')
+    expect(await input(page, 'account').inputValue()).toBe(account)
+    expect(await input(page, 'password').inputValue()).toBe(password)
+    expect(await page.locator('[data-test="remember"]').getAttribute('aria-checked')).toBe('true')
+  })
+})
