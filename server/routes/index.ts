@@ -1,8 +1,12 @@
 import type { RouteTable } from '../core/http'
 import { accountRoutes } from './account'
+import { agentRoutes } from './agents'
 import { certificateRoutes } from './certificates'
 import { companyRoutes } from './company'
+import { productRoutes } from './products'
 import { publicRoutes } from './public'
+import { releaseRoutes } from './releases'
+import { supplierRoutes } from './suppliers'
 import { uploadRoutes } from './uploads'
 
 /**
@@ -11,8 +15,12 @@ import { uploadRoutes } from './uploads'
  */
 export const groups: Record<string, RouteTable> = {
   account: accountRoutes,
+  agents: agentRoutes,
   certificates: certificateRoutes,
   company: companyRoutes,
+  products: productRoutes,
   public: publicRoutes,
+  releases: releaseRoutes,
+  suppliers: supplierRoutes,
   uploads: uploadRoutes,
 }

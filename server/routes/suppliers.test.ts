@@ -11,6 +11,8 @@ async function call(name: string, opts: { as?: DemoAccount | null; query?: Recor
   const as = opts.as === undefined ? 'demo' : opts.as
   if (as) headers.Authorization = `bearer ${tokens[as]}`
   const res = await fetch(url, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
+  // Replies are JSON of many shapes; the assertions check their fields.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.status, body: (await res.json()) as any }
 }
 
