@@ -49,3 +49,53 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 
 export type DemoAccount = (typeof ACCOUNTS)[number]['login']
 export const DEMO_ACCOUNTS = Object.fromEntries(ACCOUNTS.map((a) => [a.login, a])) as Record<DemoAccount, (typeof ACCOUNTS)[number]>
+
+export interface CallResult {
+  status: number
+  headers: Headers
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any
+}
+
+/** One API call: GET with `query`, or POST with a JSON `body` (or a multipart `form`). */
+export async function call(
+  server: TestServer,
+  name: string,
+  opts: { query?: Record<string, string | number | boolean>; body?: unknown; rawBody?: string; form?: FormData; token?: string; method?: 'GET' | 'POST' } = {},
+): Promise<CallResult> {
+  const url = new URL(server.api + name)
+  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
+  const post = opts.method === 'POST' || opts.body !== undefined || opts.rawBody !== undefined || opts.form !== undefined
+  const headers: Record<string, string> = {}
+  if (opts.token) headers.Authorization = `bearer ${opts.token}`
+  let payload: BodyInit | undefined
+  if (opts.form) payload = opts.form
+  else if (post) {
+    headers['Content-Type'] = 'application/json'
+    payload = opts.rawBody ?? JSON.stringify(opts.body ?? {})
+  }
+  const res = await fetch(url, { method: post ? 'POST' : 'GET', headers, body: payload })
+  const text = await res.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // not JSON; the text is the body
+  }
+  return { status: res.status, headers: res.headers, body }
+}
+
+/** Logs a demo account in; gives its token and user record. */
+export async function loginAs(server: TestServer, account: DemoAccount) {
+  const r = await call(server, 'CheckLogin', { query: { MobileType: 'android', ClientId: '', ServerPath: server.api, userID: account, passWord: DEMO_ACCOUNTS[account].password, province: '广东省' } })
+  if (r.status !== 200) throw new Error(`login of ${account} failed: ${r.status}`)
+  return { token: r.body.access_token as string, user: r.body as Record<string, string> }
+}
+
+/** A multipart form with one file part named "上传图片" and text fields. */
+export function pictureForm(data: Uint8Array, fields: Record<string, string> = {}, filename = 'a.png'): FormData {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.set(k, v)
+  form.set('上传图片', new Blob([new Uint8Array(data)], { type: 'image/png' }), filename)
+  return form
+}

@@ -90,8 +90,12 @@ export function subsetTrueType(font: Buffer, glyphIds: Iterable<number>): Buffer
   const header = Buffer.alloc(headerSize)
   header.writeUInt32BE(0x00010000, 0)
   header.writeUInt16BE(tags.length, 4)
-  let pow = 1, exp = 0
-  while (pow * 2 <= tags.length) (pow *= 2), exp++
+  let pow = 1
+  let exp = 0
+  while (pow * 2 <= tags.length) {
+    pow *= 2
+    exp++
+  }
   header.writeUInt16BE(pow * 16, 6)
   header.writeUInt16BE(exp, 8)
   header.writeUInt16BE(tags.length * 16 - pow * 16, 10)

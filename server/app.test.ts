@@ -1,0 +1,182 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { logo } from './lib/artwork'
+import { call, loginAs, pictureForm, startTestServer, type TestServer } from './testing'
+
+let server: TestServer
+let dist: string
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-dist-'))
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
+  server = await startTestServer({ DIST_DIR: dist, MAX_UPLOAD_BYTES: '2000' })
+})
+afterAll(async () => {
+  await server.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+describe('every API answer', () => {
+  it.each([
+    ['a public call', 'GetServerList', 200],
+    ['an enterprise call without login', 'GetIndexData', 401],
+    ['an unknown call', 'NoSuchCall', 404],
+  ])('carries X-Version and Update-Url: %s', async (_what, name, status) => {
+    const r = await call(server, name)
+    expect(r.status).toBe(status)
+    expect(r.headers.get('x-version')).toBe('1.5.0')
+    expect(r.headers.has('update-url')).toBe(true)
+    expect(r.body).toMatchObject({ Code: status })
+  })
+})
+
+describe('login and tokens', () => {
+  it('logs in with the right password and the token opens enterprise calls', async () => {
+    const { token, user } = await loginAs(server, 'demo')
+    expect(user).toMatchObject({ fldLoginID: 'demo', fldUserName: '陈志远', fldPhone: '13800138000', fldBMID: expect.any(String), fldGuid: expect.any(String) })
+    const r = await call(server, 'GetIndexData', { query: { fldYHID: user.fldGuid }, token })
+    expect(r.body.data.YHInfo.fldCompanyName).toBe('广州安盾消防科技有限公司')
+    // Neither the password nor the token is kept in clear.
+    const dump = JSON.stringify(server.db.prepare('SELECT * FROM account').all()) + JSON.stringify(server.db.prepare('SELECT * FROM session').all())
+    expect(dump).not.toContain(token)
+    expect(dump).not.toContain('demo123')
+  })
+
+  it.each([
+    ['a wrong password', { userID: 'demo', passWord: 'demo124' }, '账号或密码错误'],
+    ['an unknown account', { userID: 'nobody', passWord: 'demo123' }, '账号或密码错误'],
+    ['no password', { userID: 'demo' }, '请输入账号和密码'],
+  ])('refuses %s with HTTP 400 and the message', async (_what, query, message) => {
+    const r = await call(server, 'CheckLogin', { query })
+    expect(r.status).toBe(400)
+    expect(r.body).toMatchObject({ Code: 400, Message: message })
+  })
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'bm90LWEtdG9rZW4'],
+  ])('answers 401 to an enterprise call with %s', async (_what, token) => {
+    const r = await call(server, 'GetIndexData', { query: { fldYHID: 'x' }, token })
+    expect(r.status).toBe(401)
+    expect(r.body.Message).toBe('您还未登录或登录已过期')
+  })
+
+  it('answers 401 once the token has expired', async () => {
+    const { token, user } = await loginAs(server, 'seller')
+    server.db.prepare('UPDATE session SET expires_at = ?').run(Date.now() - 1)
+    const r = await call(server, 'GetIndexData', { query: { fldYHID: user.fldGuid }, token })
+    expect(r.status).toBe(401)
+  })
+
+  it.each([
+    ['demo', true, false],
+    ['seller', true, false],
+    ['expired', true, true],
+    ['newco', false, false],
+  ] as const)('reports the verification of %s', async (account, IsSMRZ, IsSMRZExpired) => {
+    const { token, user } = await loginAs(server, account)
+    const r = await call(server, 'GetIndexData', { query: { fldYHID: user.fldGuid }, token })
+    expect(r.body.data.YHInfo).toMatchObject({ IsSMRZ, IsSMRZExpired, fldGuid: expect.any(String) })
+  })
+
+  it("refuses another user's launcher data", async () => {
+    const { token } = await loginAs(server, 'demo')
+    const other = await loginAs(server, 'seller')
+    const r = await call(server, 'GetIndexData', { query: { fldYHID: other.user.fldGuid }, token })
+    expect(r.status).toBe(403)
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['malformed JSON', { rawBody: '{"oldPassWord":' }, 400],
+    ['a JSON array', { rawBody: '[1,2]' }, 400],
+  ])('a POST with %s is refused and the server keeps serving', async (_what, opts, status) => {
+    const { token } = await loginAs(server, 'demo')
+    const r = await call(server, 'SetPW', { ...opts, token })
+    expect(r.status).toBe(status)
+    expect(r.body.Message).toMatch(/JSON/)
+    expect((await call(server, 'GetServerList')).status).toBe(200)
+  })
+
+  it('a GET call sent as POST is refused', async () => {
+    expect((await call(server, 'GetServerList', { body: {} })).status).toBe(405)
+  })
+})
+
+describe('uploads', () => {
+  const png = logo(16)
+
+  it('keeps a picture under a generated name and serves it at SiteDomain + url', async () => {
+    const r = await call(server, 'PostFile', { form: pictureForm(png, { caseid: 'x', flag: 'YYZZ', userID: '' }, '../../evil.png') })
+    expect(r.body.Code).toBe(200)
+    const { SiteDomain, Image } = r.body.data
+    expect(SiteDomain).toBe(server.origin)
+    expect(Image[0].url).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/)
+    const file = await fetch(SiteDomain + Image[0].url)
+    expect(Buffer.from(await file.arrayBuffer()).equals(png)).toBe(true)
+  })
+
+  it.each([
+    ['text dressed as a picture', Buffer.from('<?php echo 1; ?>'), 415],
+    ['a picture over the size limit', Buffer.concat([png, Buffer.alloc(3000)]), 413],
+  ])('refuses %s in the envelope and keeps nothing', async (_what, data, code) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM upload').get() as { n: number }
+    const r = await call(server, 'PostFile', { form: pictureForm(data, { flag: 'YYZZ' }) })
+    expect(r.status).toBe(200)
+    expect(r.body.Code).toBe(code)
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM upload').get()).toEqual(before)
+  })
+
+  it('refuses a request that is not a multipart form', async () => {
+    const r = await call(server, 'PostFile', { body: { flag: 'YYZZ' } })
+    expect(r.body.Code).toBe(400)
+  })
+
+  it.each([
+    ['Post_FilesCP', { PicType: 'ZS', flag: '0' }],
+    ['Post_CompanyInfo', { PicType: 'YYZZ', flag: '0' }],
+  ])('%s needs the login and takes only its own enterprise', async (name, fields) => {
+    expect((await call(server, name, { form: pictureForm(png, { LoginID: 'demo', ...fields }) })).status).toBe(401)
+    const { token } = await loginAs(server, 'demo')
+    const ok = await call(server, name, { form: pictureForm(png, { LoginID: 'demo', ...fields }), token })
+    expect(ok.body).toMatchObject({ Code: 200, data: { Image: [{ id: expect.any(Number), url: expect.stringMatching(/^\/uploads\//) }] } })
+    const foreign = await call(server, name, { form: pictureForm(png, { LoginID: 'seller', ...fields }), token })
+    expect(foreign.body.Code).toBe(403)
+  })
+})
+
+describe('static paths', () => {
+  it.each(['/images/errorPic.png', '/images/icon-pic-add.png', '/logo_108.png'])('%s is a PNG drawn by the server', async (p) => {
+    const r = await fetch(server.origin + p)
+    expect(r.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await r.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('serves the help page with the version query', async () => {
+    const r = await fetch(`${server.origin}/app/help.html?version=0.123`)
+    expect(await r.text()).toContain('使用帮助')
+  })
+
+  it.each([
+    ['/', 200, '<title>app</title>'],
+    ['/pages/index/index', 200, '<title>app</title>'],
+    ['/assets/app.js', 200, 'console.log(1)'],
+    ['/assets/missing.js', 404, 'Not Found'],
+  ])('app path %s', async (p, status, text) => {
+    const r = await fetch(server.origin + p)
+    expect(r.status).toBe(status)
+    expect(await r.text()).toContain(text)
+  })
+
+  it.each(['/uploads/../vantorel.db', '/uploads/%2e%2e/vantorel.db', '/uploads/..%2fvantorel.db', '/pdf/%2e%2e%2fvantorel.db'])(
+    'never serves a file outside its folder: %s',
+    async (p) => {
+      const r = await fetch(server.origin + p)
+      expect(r.status).toBe(404)
+    },
+  )
+})
