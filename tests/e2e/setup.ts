@@ -26,8 +26,14 @@ export default function setup(project: TestProject) {
   }
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-e2e-dist-'))
   const vite = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite')
-  const result = spawnSync(vite, ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
-  if (result.status !== 0) throw new Error(`Building the app for the journeys failed:\n${result.stdout}\n${result.stderr}`)
+  // Another build of this checkout (a developer's, another test run) holds a lock for a while: wait for it.
+  for (let attempt = 1; ; attempt++) {
+    const result = spawnSync(vite, ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
+    if (result.status === 0) break
+    const output = `${result.stdout}\n${result.stderr}`
+    if (!/another Vite build process/i.test(output) || attempt >= 60) throw new Error(`Building the app for the journeys failed:\n${output}`)
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 2000)
+  }
   project.provide('e2eDistDir', out)
   return () => fs.rmSync(out, { recursive: true, force: true })
 }
