@@ -74,6 +74,28 @@ describe('logging in', () => {
     const stored = await page.evaluate(() => Object.values(localStorage).join('\n'))
     expect(stored).toContain('"userID"')
     expect(stored).not.toContain(password)
+    // The remembered entry is in IndexedDB, encrypted under a key that script cannot export.
+    const secure = await page.evaluate(
+      () =>
+        new Promise<{ extractable: boolean; entries: string[] }>((resolve, reject) => {
+          const open = indexedDB.open('vantorel-secure')
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const t = open.result.transaction(['keys', 'entries'], 'readonly')
+            const key = t.objectStore('keys').get('main')
+            const all = t.objectStore('entries').getAll()
+            t.oncomplete = () =>
+              resolve({
+                extractable: (key.result as CryptoKey).extractable,
+                entries: (all.result as Array<{ data: ArrayBuffer }>).map((e) => new TextDecoder().decode(e.data)),
+              })
+          }
+        }),
+    )
+    expect(secure.extractable).toBe(false)
+    expect(secure.entries).toHaveLength(1)
+    expect(secure.entries[0]).not.toContain(password)
+    expect(secure.entries[0]).not.toContain(account)
 
     // Logging out ends the session the way the app does it: the stored record goes, the login page opens.
     await page.evaluate(() => localStorage.removeItem('vantorel:userInfo'))

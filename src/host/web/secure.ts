@@ -29,6 +29,29 @@ function tx<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, run: (s
   })
 }
 
+/**
+ * The stored key, or the candidate stored in its place when there is none yet.
+ * One read-write transaction reads and writes, so two tabs opening the store
+ * for the first time agree on one key (with a read and a separate write, the
+ * second tab's key would replace the first's and its entries could no longer
+ * be read).
+ */
+function keepOneKey(db: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const t = db.transaction(KEYS, 'readwrite')
+    const s = t.objectStore(KEYS)
+    let key = candidate
+    const read = s.get('main')
+    read.onsuccess = () => {
+      if (read.result) key = read.result as CryptoKey
+      else s.put(candidate, 'main')
+    }
+    t.oncomplete = () => resolve(key)
+    t.onerror = () => reject(t.error)
+    t.onabort = () => reject(t.error)
+  })
+}
+
 export function createWebSecureStore(): SecureStore {
   let keyPromise: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined
   const ready = () =>
@@ -36,11 +59,15 @@ export function createWebSecureStore(): SecureStore {
       const db = await openDb()
       let key = await tx<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'))
       if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-        await tx(db, KEYS, 'readwrite', (s) => s.put(key, 'main'))
+        const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+        key = await keepOneKey(db, candidate)
       }
       return { db, key }
-    })())
+    })().catch((error: unknown) => {
+      // A failed opening (storage blocked, no WebCrypto outside a secure context) is tried again at the next use.
+      keyPromise = undefined
+      throw error
+    }))
 
   return {
     async get(name) {
