@@ -131,9 +131,14 @@ describe('uploads', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM upload').get()).toEqual(before)
   })
 
-  it('refuses a request that is not a multipart form', async () => {
-    const r = await call(server, 'PostFile', { body: { flag: 'YYZZ' } })
-    expect(r.body.Code).toBe(400)
+  it.each([
+    ['a JSON body', { 'Content-Type': 'application/json' }, '{"flag":"YYZZ"}'],
+    ['a form without boundary', { 'Content-Type': 'multipart/form-data' }, 'abc'],
+    ['a form cut off inside the file', { 'Content-Type': 'multipart/form-data; boundary=xyz' }, '--xyz\r\nContent-Disposition: form-data; name="上传图片"; filename="a.png"\r\n\r\n\x89PNG'],
+  ])('refuses %s and keeps serving', async (_what, headers, body) => {
+    const r = await fetch(`${server.api}PostFile`, { method: 'POST', headers, body })
+    expect(await r.json()).toMatchObject({ Code: 400 })
+    expect((await call(server, 'GetServerList')).status).toBe(200)
   })
 
   it.each([

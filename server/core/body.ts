@@ -61,6 +61,10 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number): Promi
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = []
       stream.on('data', (c: Buffer) => chunks.push(c))
+      // A form cut off inside the file part fails the part's stream as well as the form.
+      stream.on('error', () => {
+        failure ??= badRequest('表单格式有误')
+      })
       stream.on('limit', () => {
         failure = new ApiError(413, `图片不能超过 ${Math.round(maxFileBytes / 1024 / 1024)}MB`)
       })
