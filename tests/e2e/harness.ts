@@ -1,3 +1,15 @@
+/**
+ * Journeys in Chromium against the real local server.
+ *
+ *   const app = await openApp({ as: 'demo', path: 'pages/apply/index' })   // fresh server + database, phone viewport
+ *   await shows(app.page.getByText('供货证明'))
+ *   ...
+ *   await app.close()
+ *
+ * The app is built once per run (tests/e2e/setup.ts; E2E_SKIP_BUILD=1 reuses dist/).
+ * `app.server` is the in-process server: its `db`, `dataDir` (text messages in
+ * sms-outbox.jsonl) and `origin`; `call`/`loginAs` of server/testing.ts talk to it directly.
+ */
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
