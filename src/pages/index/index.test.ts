@@ -212,4 +212,17 @@ describe('home search', () => {
     expect(app.store.state.user.userInfo.userID).toBe('u-1')
     expect(host.requestsOf('CheckAppUpdate')[0].query).toMatchObject({ userID: 'u-1' })
   })
+
+  it('shows an update offer in the modal and stores the day when it is put off', async () => {
+    const host = createTestHost()
+    host.on('GetFindPDList', directory())
+    host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: { isForceUpgrade: 0, fldTitle: '发现新版本', fldInfo: '修复了一些问题', fldPath: 'http://127.0.0.1/app.apk' } } })
+    const app = await mountApp({ host })
+    await app.advance(600)
+    expect(app.text()).toContain('修复了一些问题')
+    await app.top().find('.w-modal__cancel').trigger('click')
+    await app.advance(400)
+    expect(host.storage.get('updateTime')).toBe(new Date().getDate())
+    expect(app.top().findAll('.card')).toHaveLength(2)
+  })
 })
