@@ -97,10 +97,17 @@ describe('logging in', () => {
     expect(secure.entries[0]).not.toContain(password)
     expect(secure.entries[0]).not.toContain(account)
 
-    // Logging out ends the session the way the app does it: the stored record goes, the login page opens.
-    await page.evaluate(() => localStorage.removeItem('vantorel:userInfo'))
-    await page.goto('/#/pages/login/login')
+    // The session ends the way the app ends it: the server refuses a call (here, one without a
+    // valid token), the user confirms "您还未登录或登录已过期", the session is cleared and the login page opens.
+    await page.evaluate(() => {
+      const rec = JSON.parse(localStorage.getItem('vantorel:userInfo') ?? '{}') as Record<string, string>
+      localStorage.setItem('vantorel:userInfo', JSON.stringify({ ...rec, token: 'expired-token' }))
+    })
     await page.reload()
+    await shows(page.getByText('您还未登录或登录已过期'))
+    await page.getByText('确定', { exact: true }).tap()
+    await page.waitForURL(/pages\/login\/login/)
+    expect(await page.evaluate(() => localStorage.getItem('vantorel:userInfo'))).toBeNull()
     await regionShown(page)
     await page.waitForFunction(() => (document.querySelector('[data-test="password"] input') as HTMLInputElement | null)?.value !== '')
     expect(await input(page, 'account').inputValue()).toBe(account)
