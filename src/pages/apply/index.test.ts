@@ -33,8 +33,11 @@ async function tapAll(app: MountedApp): Promise<string[]> {
   return opened
 }
 
-beforeEach(() => resetApps())
-
+// Fake timers throughout: no timer of a mounted component outlives the file.
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetApps()
+})
 describe('launcher grid', () => {
   it('shows the enterprise and the eight entries in order, asking with the stored user', async () => {
     const app = await open({ body: enterprise() })
@@ -60,16 +63,11 @@ describe('launcher grid', () => {
   })
 
   it('opens the tapped entry on top of the grid, and every entry is open before the reply', async () => {
-    vi.useFakeTimers()
-    try {
-      const app = await open({ body: enterprise({ IsSMRZ: false }), delay: 5000 })
-      expect(app.text()).toContain('请求中请稍等')
-      await app.top().findAll('[data-test="app"]')[0].trigger('click')
-      await app.settle()
-      expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/apply/index', 'pages/apply/SupplyCertificate/index'])
-    } finally {
-      vi.useRealTimers()
-    }
+    const app = await open({ body: enterprise({ IsSMRZ: false }), delay: 5000 })
+    expect(app.text()).toContain('请求中请稍等')
+    await app.top().findAll('[data-test="app"]')[0].trigger('click')
+    await app.settle()
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/apply/index', 'pages/apply/SupplyCertificate/index'])
   })
 
   it.each([
