@@ -38,6 +38,13 @@ export interface MountedApp {
   back(): Promise<void>
 }
 
+const mounted: VueWrapper[] = []
+
+/** Unmounts every app mounted by the test (run after each test). */
+export function unmountAll(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+}
+
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await vi.dynamicImportSettled()
@@ -65,6 +72,7 @@ export async function mountApp(
   if (options.user) store.commit('SET_USER', options.user)
   if (options.evn !== undefined) store.commit('setEvn', options.evn)
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: installHelpers }] } })
+  mounted.push(wrapper)
   nav.start(options.url)
   const app: MountedApp = {
     host,
