@@ -65,6 +65,7 @@ export function useLocationMap() {
   let element: HTMLElement | undefined
   let creating: Promise<void> | undefined
   let settled = false
+  let gone = false
 
   /**
    * Draws the map into the element once the geocoding has settled, centred on
@@ -78,6 +79,8 @@ export function useLocationMap() {
     creating = getHost()
       .maps.create(element, { ...at, markers: [...state.covers], layerStyle: 5 })
       .then((v) => {
+        // The user may have left while the map was being drawn.
+        if (gone) return v.destroy()
         view = v
         if (state.location) showPlace()
       })
@@ -144,6 +147,7 @@ export function useLocationMap() {
   }
 
   function destroy() {
+    gone = true
     view?.destroy()
     view = undefined
   }
