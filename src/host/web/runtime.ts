@@ -9,7 +9,22 @@ function osName(): string {
   return 'Web'
 }
 
+function readSystemInfo(): SystemInfo {
+  const os = osName()
+  return {
+    platform: os === 'iOS' ? 'ios' : 'android',
+    osName: os,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    statusBarHeight: 0,
+  }
+}
+
 export function createWebRuntime(): Runtime {
+  // Reading the window's size forces a layout; it is read once and again only
+  // when the window changes, never in the middle of drawing a page.
+  let info: SystemInfo | undefined = readSystemInfo()
+  window.addEventListener('resize', () => (info = undefined))
   const showListeners = new Set<() => void>()
   const hideListeners = new Set<() => void>()
   const backListeners = new Set<() => void>()
@@ -34,14 +49,7 @@ export function createWebRuntime(): Runtime {
 
   return {
     systemInfo(): SystemInfo {
-      const os = osName()
-      return {
-        platform: os === 'iOS' ? 'ios' : 'android',
-        osName: os,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        statusBarHeight: 0,
-      }
+      return (info ??= readSystemInfo())
     },
     async appInfo() {
       return { version: APP_VERSION, runtimeVersion: 'web' }

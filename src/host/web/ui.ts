@@ -1,25 +1,54 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { NativeUi } from '../types'
+
+type ToastKit = typeof import('./toast-kit')
+
+/** A loading indicator appears only when the wait lasts longer than this. */
+export const LOADING_DELAY = 150
 
 /** The native interface of the browser, drawn with the control kit. */
 export function createWebUi(): NativeUi {
-  let loading = false
+  // The toast is not part of the first screen: it loads on first use, or once
+  // the page has settled. Calls made before it is there run in their order.
+  let kit: ToastKit | undefined
+  let loadingKit: Promise<ToastKit> | undefined
+  const load = () => (loadingKit ??= import('./toast-kit').then((m) => (kit = m)))
+  const run = (fn: (k: ToastKit) => void) => {
+    if (kit) fn(kit)
+    else void load().then(fn)
+  }
+  window.addEventListener('load', () => setTimeout(load, 1000), { once: true })
+
+  let loadingShown = false
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  const cancelLoading = () => {
+    clearTimeout(loadingTimer)
+    loadingTimer = undefined
+  }
+
   return {
     toast(o) {
-      loading = false
-      showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type: o.icon === 'success' ? 'success' : 'text', wordBreak: 'break-word' })
+      cancelLoading()
+      loadingShown = false
+      run((k) => k.showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type: o.icon === 'success' ? 'success' : 'text', wordBreak: 'break-word' }))
     },
     hideToast() {
-      if (!loading) closeToast()
+      if (!loadingShown) run((k) => k.closeToast())
     },
     showLoading(o = {}) {
-      loading = true
-      showLoadingToast({ message: o.title || undefined, forbidClick: o.mask ?? true, duration: 0 })
+      // A quick answer shows no indicator at all, instead of a flash of one.
+      cancelLoading()
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined
+        loadingShown = true
+        run((k) => {
+          if (loadingShown) k.showLoadingToast({ message: o.title || undefined, forbidClick: o.mask ?? true, duration: 0 })
+        })
+      }, LOADING_DELAY)
     },
     hideLoading() {
-      if (loading) closeToast()
-      loading = false
+      cancelLoading()
+      if (loadingShown) run((k) => k.closeToast())
+      loadingShown = false
     },
     async modal(o) {
       const { showDialog } = await import('./dialogs')

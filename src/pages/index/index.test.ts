@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import type { Handler } from '@/host/fake'
-import type { ResultRow } from './index'
+import { prefetchFirstSearch, type ResultRow } from './index'
 
 const company = (over: Partial<ResultRow> = {}): ResultRow => ({
   RecordType: 0,
@@ -67,6 +67,23 @@ const sort = (app: MountedApp, n: number) => tap(app, `[data-sort="${n}"]`)
 describe('home search', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['answered', directory([company()]), 1],
+    ['failed', (() => 'no-answer') as Handler, 0],
+  ])('takes a first search sent at start-up instead of asking again (%s)', async (_, handler, cards) => {
+    const host = createTestHost()
+    host.on('GetFindPDList', handler)
+    host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: null } })
+    prefetchFirstSearch()
+    const app = await mountApp({ host })
+    await app.advance(0)
+    expect(queries(app)).toEqual([{ pageSize: 30, pageIndex: 1, searchType: 2, sortCountType: 0, isfirst: true }])
+    expect(app.top().findAll('.card')).toHaveLength(cards)
+    await app.top().find('[data-sort="2"]').trigger('click')
+    await app.settle()
+    expect(queries(app)).toHaveLength(2)
+  })
 
   it('loads the first page with the trees, shows both kinds of card and opens them', async () => {
     const app = await open(directory([company(), product(), product({ fldGuid: 'p-2', prodName: '', prodProducer: undefined })]))

@@ -79,9 +79,34 @@ export interface HomeSearchOptions {
   done?: (count: number) => void
 }
 
+const firstPage = (): SearchPage => ({ pageSize: 30, pageIndex: 1, searchType: 2, sortCountType: 0 })
+
+let prefetched: { key: string; reply: Promise<Envelope<FindData>> } | undefined
+
+/**
+ * Sends the home tab's first search while the app's code is still loading, so
+ * that its cards need not wait for the page. The page's first load takes this
+ * reply when it asks for exactly the same query.
+ */
+export function prefetchFirstSearch(): void {
+  const query: SearchPage = { ...firstPage(), isfirst: true }
+  const reply = $getInfo<Envelope<FindData>>('GetFindPDList', query as unknown as Record<string, unknown>)
+  reply.catch(() => {
+    /* the request layer has told the user; the page's own handler runs too */
+  })
+  prefetched = { key: JSON.stringify(query), reply }
+}
+
+function request(query: SearchPage): Promise<Envelope<FindData>> {
+  const early = prefetched
+  prefetched = undefined
+  if (early && early.key === JSON.stringify(query)) return early.reply
+  return $getInfo<Envelope<FindData>>('GetFindPDList', query as unknown as Record<string, unknown>)
+}
+
 export function useHomeSearch(options: HomeSearchOptions = {}) {
   const state = reactive({
-    page: { pageSize: 30, pageIndex: 1, searchType: 2, sortCountType: 0 } as SearchPage,
+    page: firstPage(),
     resultList: [] as ResultRow[],
     SortType: 1,
     searchTypeBox: false,
@@ -122,7 +147,7 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     if (page.pageIndex === 1) latestFirst = seq
     const query: SearchPage = { ...page }
     const first = query.pageIndex === 1
-    return $getInfo<Envelope<FindData>>('GetFindPDList', query as unknown as Record<string, unknown>).then(
+    return request(query).then(
       (res) => {
         if (seq < latestFirst) {
           ui.hideLoading()
