@@ -6,14 +6,13 @@ import { getNavigator } from './navigator/navigator'
 import { entryPage, findPage } from './navigator/pages'
 import { installHelpers } from './utils/helpers'
 import { launch } from './app/launch'
-import { syncAddressBar } from './app/address'
+import { pageInAddress, syncAddressBar } from './app/address'
 import { prefetchFirstSearch } from './pages/index/index'
 
 setHost(createWebHost())
 
 // A page named in the address (#/pages/...) opens on its own; else the entry page.
-const wanted = location.hash.replace(/^#\/?/, '')
-const start = findPage(wanted.split('?')[0]) ? wanted : entryPage
+const start = pageInAddress(location.hash) ?? entryPage
 const startPath = start.split('?')[0]
 // The start page's code and, for the home tab, its first search are asked for
 // before the app is drawn, so that neither waits for the frame.

@@ -33,17 +33,26 @@ export function createWebRuntime(): Runtime {
     for (const l of document.hidden ? hideListeners : showListeners) l()
   })
 
-  // The system's back is the browser's back. One guard entry above the
-  // current one catches it; after handling, the guard is put back, so the
-  // browser never leaves the app by itself.
+  // The system's back is the browser's back. The current entry is marked as
+  // the base and a guard entry goes above it: the browser's back lands on the
+  // base, which is the back key; the guard is then put back, so the browser
+  // never leaves the app by itself. An address the user types makes a new
+  // entry without a mark, which becomes the new base.
   let guarded = false
   const arm = () => {
+    history.replaceState({ vantorelBase: true }, '', location.href)
     history.pushState({ vantorelGuard: true }, '', location.href)
     guarded = true
   }
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
     if (!guarded) return
-    arm()
+    const state = e.state as { vantorelBase?: boolean; vantorelGuard?: boolean } | null
+    if (state?.vantorelGuard) return
+    if (!state?.vantorelBase) {
+      arm()
+      return
+    }
+    history.pushState({ vantorelGuard: true }, '', location.href)
     for (const l of [...backListeners]) l()
   })
 
