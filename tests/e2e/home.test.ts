@@ -18,4 +18,21 @@ describe('the app opens on the home tab', () => {
     await shows(page.getByText('广州安盾消防科技有限公司'), 15000)
     expect(await page.getByText('联系人：').count()).toBeGreaterThan(5)
   })
+
+  it("goes back with the browser's back like the back key, and stays on a tab page", async () => {
+    const { page } = app
+    const hash = () => page.evaluate(() => location.hash)
+    await page.locator('.card').first().click()
+    await shows(page.getByText('企业信息'))
+    expect(await hash()).toMatch(/^#\/pages\/index\/CompanyInfo\?id=/)
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await hash()).toBe('#/pages/index/index')
+    expect(page.url().startsWith(app.baseURL)).toBe(true)
+    // An address typed in the bar opens its page.
+    await page.evaluate(() => (location.hash = '#/pages/test/index'))
+    await shows(page.getByText('测试', { exact: true }))
+  })
 })
