@@ -1,30 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, type DemoAccount, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import type { DemoAccount } from '../testing'
+import { type CallOptions, useDemoServer } from '../testing-suite'
 
-let server: TestServer
-const tokens: Partial<Record<DemoAccount, string>> = {}
-
-async function call(name: string, opts: { as?: DemoAccount | null; query?: Record<string, string | number>; body?: unknown } = {}) {
-  const url = new URL(name, server.api)
-  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const as = opts.as === undefined ? 'demo' : opts.as
-  if (as) headers.Authorization = `bearer ${tokens[as]}`
-  const res = await fetch(url, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  // Replies are JSON of many shapes; the assertions check their fields.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (await res.json()) as any }
-}
-
-beforeAll(async () => {
-  server = await startTestServer()
-  for (const login of ['demo', 'seller'] as const) {
-    const url = new URL('CheckLogin', server.api)
-    url.search = new URLSearchParams({ userID: login, passWord: DEMO_ACCOUNTS[login].password }).toString()
-    tokens[login] = ((await (await fetch(url)).json()) as { access_token: string }).access_token
-  }
-})
-afterAll(() => server.close())
+const suite = useDemoServer()
+const call = (name: string, opts?: CallOptions) => suite.call(name, opts)
 
 interface Row { ID_DL: number; fldLoginID: string; fldCompanyName: string; fldFRDB: string; fldFlag: string; fldType: string; fldCreateDate: string }
 const agents = async (query: Record<string, string | number> = {}, as: DemoAccount = 'demo') =>

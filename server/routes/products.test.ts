@@ -1,31 +1,11 @@
 import crypto from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, type DemoAccount, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import type { DemoAccount } from '../testing'
+import { type CallOptions, useDemoServer } from '../testing-suite'
 
-let server: TestServer
-const tokens: Partial<Record<DemoAccount, string>> = {}
-
-async function call(name: string, opts: { as?: DemoAccount | null; query?: Record<string, string | number>; body?: unknown } = {}) {
-  const url = new URL(name, server.api)
-  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const as = opts.as === undefined ? 'demo' : opts.as
-  if (as) headers.Authorization = `bearer ${tokens[as]}`
-  const res = await fetch(url, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  // Replies are JSON of many shapes; the assertions check their fields.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (await res.json()) as any }
-}
-
-beforeAll(async () => {
-  server = await startTestServer()
-  for (const login of ['demo', 'seller'] as const) {
-    const url = new URL('CheckLogin', server.api)
-    url.search = new URLSearchParams({ userID: login, passWord: DEMO_ACCOUNTS[login].password }).toString()
-    tokens[login] = ((await (await fetch(url)).json()) as { access_token: string }).access_token
-  }
-})
-afterAll(() => server.close())
+const suite = useDemoServer()
+const { tokens } = suite
+const call = (name: string, opts?: CallOptions) => suite.call(name, opts)
 
 interface Picture { ID: number; fldPath: string }
 interface Product { ID: number; Guid: string; LoginID: string; fldCompanyName: string; fldName: string; fldModelType: string; fldType: string; fldImage: string; fldStartDate: string; fldEndDate: string; CertList: Picture[]; ReportList: Picture[] }
@@ -46,7 +26,7 @@ async function upload(kind: string, as: DemoAccount = 'demo'): Promise<string> {
   form.set('PicType', kind)
   form.set('flag', '0')
   form.set('上传图片', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], { type: 'image/png' }), 'a.png')
-  const res = await fetch(new URL('Post_FilesCP', server.api), { method: 'POST', headers: { Authorization: `bearer ${tokens[as]}` }, body: form })
+  const res = await fetch(new URL('Post_FilesCP', suite.server.api), { method: 'POST', headers: { Authorization: `bearer ${tokens[as]}` }, body: form })
   return ((await res.json()) as { data: { Image: { url: string }[] } }).data.Image[0].url
 }
 
@@ -65,7 +45,7 @@ describe('product calls', () => {
     const first = await products()
     expect(first).toHaveLength(30)
     expect(first.every((p) => p.LoginID === 'demo' && p.fldCompanyName === '广州安盾消防科技有限公司')).toBe(true)
-    expect(first.find((p) => p.fldImage)!.fldImage).toMatch(new RegExp(`^${server.origin}/uploads/seed/`))
+    expect(first.find((p) => p.fldImage)!.fldImage).toMatch(new RegExp(`^${suite.server.origin}/uploads/seed/`))
     expect(first.find((p) => p.CertList.length)!.CertList[0]).toEqual({ ID: expect.any(Number), fldPath: expect.stringMatching(/^http:.*\.png$/) })
     expect(await products({ pageIndex: 2 })).toHaveLength(4)
     const found = await products({ search: '防火门' })
@@ -142,7 +122,7 @@ describe('product calls', () => {
   })
 
   it('keeps a product that a certificate or release names', async () => {
-    const used = server.db.prepare('SELECT p.ID FROM product p JOIN company c ON c.id = p.company_id JOIN sell_relation l ON l.product_id = p.ID WHERE c.fldLoginID = ? LIMIT 1').get('demo') as { ID: number }
+    const used = suite.server.db.prepare('SELECT p.ID FROM product p JOIN company c ON c.id = p.company_id JOIN sell_relation l ON l.product_id = p.ID WHERE c.fldLoginID = ? LIMIT 1').get('demo') as { ID: number }
     const res = await call(`DelProduct?InfoID=${used.ID}`, { body: {} })
     expect(res.body).toMatchObject({ Code: 400, Message: '该产品已用于供货证明或下发记录，不能删除' })
     expect((await product(used.ID)).status).toBe(200)
@@ -157,12 +137,12 @@ describe('product calls', () => {
       expect((await call('AddImage_Product', { body: { fldProjectGuid: Guid, FileType, fldListPath } })).body.Code).toBe(200)
     }
     const info = (await product(id)).body as Product
-    expect(info.fldImage).toBe(server.origin + cp)
-    expect(info.CertList.map((p) => p.fldPath)).toEqual([server.origin + zs1, server.origin + zs2])
-    expect(info.ReportList.map((p) => p.fldPath)).toEqual([server.origin + bg])
+    expect(info.fldImage).toBe(suite.server.origin + cp)
+    expect(info.CertList.map((p) => p.fldPath)).toEqual([suite.server.origin + zs1, suite.server.origin + zs2])
+    expect(info.ReportList.map((p) => p.fldPath)).toEqual([suite.server.origin + bg])
 
     expect((await call(`DelImage_Product?ID=${info.CertList[0].ID}`, { body: {} })).body.Code).toBe(200)
-    expect(((await product(id)).body as Product).CertList.map((p) => p.fldPath)).toEqual([server.origin + zs2])
+    expect(((await product(id)).body as Product).CertList.map((p) => p.fldPath)).toEqual([suite.server.origin + zs2])
     expect((await call(`DelImage_Product?ID=${info.CertList[0].ID}`, { body: {} })).body).toMatchObject({ Code: 404, Message: '未找到该图片' })
   })
 

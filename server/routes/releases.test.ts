@@ -1,31 +1,9 @@
 import crypto from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, type DemoAccount, startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { type CallOptions, useDemoServer } from '../testing-suite'
 
-let server: TestServer
-const tokens: Partial<Record<DemoAccount, string>> = {}
-
-async function call(name: string, opts: { as?: DemoAccount | null; query?: Record<string, string | number>; body?: unknown } = {}) {
-  const url = new URL(name, server.api)
-  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const as = opts.as === undefined ? 'demo' : opts.as
-  if (as) headers.Authorization = `bearer ${tokens[as]}`
-  const res = await fetch(url, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  // Replies are JSON of many shapes; the assertions check their fields.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (await res.json()) as any }
-}
-
-beforeAll(async () => {
-  server = await startTestServer()
-  for (const login of ['demo', 'seller'] as const) {
-    const url = new URL('CheckLogin', server.api)
-    url.search = new URLSearchParams({ userID: login, passWord: DEMO_ACCOUNTS[login].password }).toString()
-    tokens[login] = ((await (await fetch(url)).json()) as { access_token: string }).access_token
-  }
-})
-afterAll(() => server.close())
+const suite = useDemoServer()
+const call = (name: string, opts?: CallOptions) => suite.call(name, opts)
 
 interface Release { ID: number; fldDepartName: string; fldNo: string; fldAreaName: string; CreateDate: string }
 const releases = async (query: Record<string, string | number> = {}) =>
@@ -34,7 +12,7 @@ const detail = async (id: number) => call('GHZM_QD_All', { query: { iType: 1, pa
 
 /** Counted products of the demo enterprise that no supply certificate of the seller names. */
 function countedProducts(n: number) {
-  return server.db
+  return suite.server.db
     .prepare(
       `SELECT p.ID, p.Guid, p.fldName, p.fldModelType, p.fldCount FROM product p JOIN company c ON c.id = p.company_id
         WHERE c.fldLoginID = 'demo' AND p.fldCount >= 20
@@ -43,7 +21,7 @@ function countedProducts(n: number) {
     )
     .all(n) as { ID: number; Guid: string; fldName: string; fldModelType: string; fldCount: number }[]
 }
-const stock = (id: number) => (server.db.prepare('SELECT fldCount FROM product WHERE ID = ?').get(id) as { fldCount: number }).fldCount
+const stock = (id: number) => (suite.server.db.prepare('SELECT fldCount FROM product WHERE ID = ?').get(id) as { fldCount: number }).fldCount
 
 const header = (ProjectGuid: string, patch: Record<string, unknown> = {}) => ({
   ProjectGuid, fldToLoginID: 'seller', fldDepartName: '深圳华消消防器材销售有限公司', fldAddress: '深圳市罗湖区', fldArea: '440303',
@@ -162,7 +140,7 @@ describe('release calls', () => {
     let guid = ''
     let agent = ''
     const items = () => countedProducts(2)
-    const foreign = () => server.db.prepare("SELECT p.Guid, p.fldModelType FROM product p JOIN company c ON c.id = p.company_id WHERE c.fldLoginID = 'qy0003' LIMIT 1").get() as { Guid: string; fldModelType: string }
+    const foreign = () => suite.server.db.prepare("SELECT p.Guid, p.fldModelType FROM product p JOIN company c ON c.id = p.company_id WHERE c.fldLoginID = 'qy0003' LIMIT 1").get() as { Guid: string; fldModelType: string }
 
     beforeAll(async () => {
       agent = (await call('DLSGL_List', { query: { pageSize: 100 } })).body.find((r: { fldFlag: string }) => r.fldFlag === 'Y').fldLoginID
@@ -190,7 +168,7 @@ describe('release calls', () => {
       expect(res.body.Code).not.toBe(200)
       expect(res.body.Message).toMatch(message)
       expect(items().map((p) => stock(p.ID))).toEqual(before)
-      expect((server.db.prepare('SELECT COUNT(*) AS n FROM sell_relation WHERE ProjectGuid = ?').get(guid) as { n: number }).n).toBe(0)
+      expect((suite.server.db.prepare('SELECT COUNT(*) AS n FROM sell_relation WHERE ProjectGuid = ?').get(guid) as { n: number }).n).toBe(0)
     })
   })
 })

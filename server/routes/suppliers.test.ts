@@ -1,30 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, type DemoAccount, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { type CallOptions, useDemoServer } from '../testing-suite'
 
-let server: TestServer
-const tokens: Partial<Record<DemoAccount, string>> = {}
-
-async function call(name: string, opts: { as?: DemoAccount | null; query?: Record<string, string | number>; body?: unknown } = {}) {
-  const url = new URL(name, server.api)
-  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const as = opts.as === undefined ? 'demo' : opts.as
-  if (as) headers.Authorization = `bearer ${tokens[as]}`
-  const res = await fetch(url, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  // Replies are JSON of many shapes; the assertions check their fields.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (await res.json()) as any }
-}
-
-beforeAll(async () => {
-  server = await startTestServer()
-  for (const login of ['demo', 'seller'] as const) {
-    const url = new URL('CheckLogin', server.api)
-    url.search = new URLSearchParams({ userID: login, passWord: DEMO_ACCOUNTS[login].password }).toString()
-    tokens[login] = ((await (await fetch(url)).json()) as { access_token: string }).access_token
-  }
-})
-afterAll(() => server.close())
+const suite = useDemoServer()
+const call = (name: string, opts?: CallOptions) => suite.call(name, opts)
 
 interface Row { fldLoginID: string; fldCompanyName: string; fldFlag: string; fldType: string; fldCreateDate: string }
 const suppliers = async (query: Record<string, string | number> = {}) =>
@@ -69,7 +47,7 @@ describe('supplier calls', () => {
     const [row] = await suppliers()
     const info = (await call('GYSGL_Info', { query: { FromLoginID: 'demo', ToLoginID: row.fldLoginID } })).body
     expect(info).toMatchObject({ fldLoginID: row.fldLoginID, fldCompanyName: row.fldCompanyName, fldFlag_DL: row.fldFlag, ID_DL: expect.any(Number) })
-    expect(info.fldCertPath).toMatch(new RegExp(`^${server.origin}/uploads/`))
+    expect(info.fldCertPath).toMatch(new RegExp(`^${suite.server.origin}/uploads/`))
     for (const key of ['fldFRDB', 'fldAreaName', 'fldCertificates', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSummary']) expect(info).toHaveProperty(key)
 
     const stranger = await call('GYSGL_Info', { query: { ToLoginID: 'qy0040' } })
