@@ -8,6 +8,7 @@ import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
 import type { Envelope } from '@/utils/request'
+import { createReplyOrder } from '@/utils/replyOrder'
 
 export interface Producer {
   fldCompanyName?: string
@@ -51,13 +52,22 @@ export function useCompanyInfo() {
     keyText: '',
   })
 
+  // The product search reloads at every change of its text: only the reply of
+  // the latest search counts.
+  const order = createReplyOrder()
+
   function GetInfo(reset?: boolean): Promise<void> {
     if (reset) state.page.pageIndex = 1
     const ui = getHost().ui
     ui.showLoading({ title: '正在加载中' })
     const query = { ...state.page }
+    const current = order.send(query.pageIndex === 1)
     return $getInfo<Envelope<{ Producer?: unknown; ProductInfoList?: unknown }>>('GetCompanyInfoIndex', query as unknown as Record<string, unknown>).then(
       (res) => {
+        if (!current()) {
+          ui.hideLoading()
+          return
+        }
         if (!isObject(res) || res.Code !== 200) {
           const message = isObject(res) && typeof res.Message === 'string' && res.Message ? res.Message : '加载失败'
           ui.toast({ title: message, icon: 'none' })

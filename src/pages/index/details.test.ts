@@ -55,6 +55,24 @@ describe('enterprise detail', () => {
     expect(app.top().findAll('.product')).toHaveLength(4)
   })
 
+  it('shows the products of the latest search text when an older reply comes late', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await openCompany((req) => {
+        const key = String(req.query?.key ?? '')
+        return { ...companyReply([item({ Guid: `p-${key}`, fldName: `产品${key}` })]), delay: key === '干' ? 500 : 10 }
+      })
+      await app.advance(20)
+      const box = app.top().find('.company__search input')
+      await box.setValue('干')
+      await box.setValue('干粉')
+      await app.advance(600)
+      expect(app.top().findAll('.product').map((p) => p.text())).toEqual([expect.stringContaining('产品干粉')])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('previews a picture, says 暂无图片 without one, and falls back when a picture fails', async () => {
     const app = await openCompany(companyReply([item(), item({ Guid: 'p-2', imgUrl: '' })]))
     const pics = app.top().findAll('.product__pic')

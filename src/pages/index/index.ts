@@ -9,6 +9,7 @@ import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import type { Envelope } from '@/utils/request'
 import { log } from '@/utils/log'
+import { createReplyOrder } from '@/utils/replyOrder'
 
 /** One result card: an enterprise (`RecordType` 0) or a product (1). */
 export interface ResultRow {
@@ -130,11 +131,7 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     keyText: '',
   })
 
-  // Every request is numbered. A reply to a request sent before the latest
-  // first-page request belongs to an older query and is not applied, so the
-  // cards always match the text in the box and the filters.
-  let sent = 0
-  let latestFirst = 0
+  const order = createReplyOrder()
 
   function GetList(mode?: LoadMode): Promise<void> {
     const page = state.page
@@ -143,13 +140,12 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     if (mode === 1) page.pageIndex = 1
     const ui = getHost().ui
     ui.showLoading({ title: '正在加载...' })
-    const seq = ++sent
-    if (page.pageIndex === 1) latestFirst = seq
     const query: SearchPage = { ...page }
     const first = query.pageIndex === 1
+    const current = order.send(first)
     return request(query).then(
       (res) => {
-        if (seq < latestFirst) {
+        if (!current()) {
           ui.hideLoading()
           return
         }
