@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import { setHost } from './host'
 import { createWebHost } from './host/web'
@@ -8,24 +9,45 @@ import { installHelpers } from './utils/helpers'
 import { launch } from './app/launch'
 import { pageInAddress, syncAddressBar } from './app/address'
 import { prefetchFirstSearch } from './pages/index/index'
+import { log } from './utils/log'
+import type { Host } from './host/types'
 
-setHost(createWebHost())
+/**
+ * The phone app's host loads with its own chunk, so the browser's first
+ * screen never fetches it. In the browser nothing below waits: the host is
+ * there at once and the rest runs in the same turn.
+ */
+async function nativeHost(): Promise<Host> {
+  try {
+    return await (await import('./host/native')).createNativeHost()
+  } catch (error) {
+    // Without its storage or plugins the phone app still runs on the web view's own facilities.
+    log('main', 'native host failed, running on the web host', error)
+    return createWebHost()
+  }
+}
 
-// A page named in the address (#/pages/...) opens on its own; else the entry page.
-const start = pageInAddress(location.hash) ?? entryPage
-const startPath = start.split('?')[0]
-// The start page's code and, for the home tab, its first search are asked for
-// before the app is drawn, so that neither waits for the frame.
-findPage(startPath)?.load?.().catch(() => {
-  /* the page view reports a page that cannot be loaded */
-})
-if (startPath === entryPage) prefetchFirstSearch()
+async function main() {
+  setHost(Capacitor.isNativePlatform() ? await nativeHost() : createWebHost())
 
-const app = createApp(App)
-installHelpers(app)
-app.mount('#app')
-launch()
+  // A page named in the address (#/pages/...) opens on its own; else the entry page.
+  const start = pageInAddress(location.hash) ?? entryPage
+  const startPath = start.split('?')[0]
+  // The start page's code and, for the home tab, its first search are asked for
+  // before the app is drawn, so that neither waits for the frame.
+  findPage(startPath)?.load?.().catch(() => {
+    /* the page view reports a page that cannot be loaded */
+  })
+  if (startPath === entryPage) prefetchFirstSearch()
 
-const nav = getNavigator()
-nav.start(start)
-syncAddressBar(nav)
+  const app = createApp(App)
+  installHelpers(app)
+  app.mount('#app')
+  launch()
+
+  const nav = getNavigator()
+  nav.start(start)
+  syncAddressBar(nav)
+}
+
+void main()

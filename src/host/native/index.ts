@@ -1,0 +1,38 @@
+import { Share } from '@capacitor/share'
+import type { Host } from '../types'
+import { createWebMaps } from '../web/maps'
+import { createWebViews } from '../web/webviews'
+import { createNativeHttp } from './http'
+import { createNativeImageChooser } from './images'
+import { createNativeRuntime } from './runtime'
+import { createNativeSecureStore } from './secure'
+import { createNativeStorage } from './storage'
+import { createNativeUi } from './ui'
+
+/**
+ * The host of the phone app (Android and iOS). Created, and awaited, before
+ * the app mounts: storage is read into memory and the status bar measured,
+ * so that both are there synchronously for the first page. Maps and web
+ * views are the browser's: a Leaflet view and a frame inside the app's web view.
+ */
+export async function createNativeHost(): Promise<Host> {
+  const [storage, runtime] = await Promise.all([createNativeStorage(), createNativeRuntime()])
+  return {
+    name: 'native',
+    storage,
+    secure: createNativeSecureStore(),
+    http: createNativeHttp(),
+    runtime,
+    ui: createNativeUi(),
+    images: createNativeImageChooser(),
+    share: {
+      async toWeChat(o) {
+        // The system's share sheet, which offers WeChat where it is installed.
+        await Share.share({ title: o.title, text: o.summary, url: o.href, dialogTitle: o.title })
+      },
+    },
+    maps: createWebMaps(),
+    webViews: createWebViews(),
+    now: () => Date.now(),
+  }
+}

@@ -1,0 +1,109 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
+import { InstallError, type Runtime, type SystemInfo } from '../types'
+import { log } from '@/utils/log'
+
+const SOURCE = 'host/native'
+const RUNTIME_VERSION = 'capacitor-8'
+
+const failed = (what: string) => (error: unknown) => log(SOURCE, `${what} failed`, error)
+
+/**
+ * The height the page must leave free above its top bar: the status bar's
+ * when the page is drawn under it, else nothing.
+ */
+async function statusBarHeight(): Promise<number> {
+  try {
+    const info = await StatusBar.getInfo()
+    return info.overlays && Number.isFinite(info.height) ? Math.max(0, info.height) : 0
+  } catch (error) {
+    failed('status bar info')(error)
+    return 0
+  }
+}
+
+/** Registers for pushes only where the user has already allowed them: the app never asks at start. */
+async function registerPush(onToken: (token: string) => void): Promise<void> {
+  const { receive } = await PushNotifications.checkPermissions()
+  if (receive !== 'granted') return
+  await PushNotifications.addListener('registration', ({ value }) => {
+    if (typeof value === 'string' && value) onToken(value)
+  })
+  await PushNotifications.addListener('registrationError', failed('push registration'))
+  await PushNotifications.register()
+}
+
+/** The runtime of the phone app; created before the app mounts. */
+export async function createNativeRuntime(): Promise<Runtime> {
+  const platform = Capacitor.getPlatform()
+  const osName = platform === 'ios' ? 'iOS' : 'Android'
+  const barHeight = await statusBarHeight()
+  const readSystemInfo = (): SystemInfo => ({ platform, osName, windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: barHeight })
+  let info: SystemInfo | undefined = readSystemInfo()
+  window.addEventListener('resize', () => (info = undefined))
+
+  const showListeners = new Set<() => void>()
+  const hideListeners = new Set<() => void>()
+  const backListeners = new Set<() => void>()
+  // With a listener of its own, the back button no longer leaves the app by itself.
+  await App.addListener('appStateChange', ({ isActive }) => {
+    for (const l of [...(isActive ? showListeners : hideListeners)]) l()
+  })
+  await App.addListener('backButton', () => {
+    for (const l of [...backListeners]) l()
+  })
+
+  let pushToken: string | null = null
+  registerPush((token) => (pushToken = token)).catch(failed('push set-up'))
+
+  return {
+    systemInfo() {
+      return (info ??= readSystemInfo())
+    },
+    async appInfo() {
+      try {
+        const app = await App.getInfo()
+        return { version: app.version ?? '', runtimeVersion: RUNTIME_VERSION }
+      } catch (error) {
+        failed('app info')(error)
+        return { version: '', runtimeVersion: RUNTIME_VERSION }
+      }
+    },
+    async install() {
+      // No plugin of the platform installs a package: the update is installed from the store or the download by the user.
+      throw new InstallError('unavailable', 'installing a downloaded package is not available in the phone app')
+    },
+    restart() {
+      window.location.reload()
+    },
+    pushClientId: () => pushToken,
+    showSplash() {
+      SplashScreen.show({ autoHide: false }).catch(failed('splash show'))
+    },
+    closeSplash() {
+      SplashScreen.hide().catch(failed('splash hide'))
+    },
+    lockPortrait() {
+      ScreenOrientation.lock({ orientation: 'portrait' }).catch(failed('orientation lock'))
+    },
+    onAppShow(listener) {
+      showListeners.add(listener)
+      return () => showListeners.delete(listener)
+    },
+    onAppHide(listener) {
+      hideListeners.add(listener)
+      return () => hideListeners.delete(listener)
+    },
+    onBackButton(listener) {
+      backListeners.add(listener)
+      return () => backListeners.delete(listener)
+    },
+    exitApp() {
+      App.exitApp().catch(failed('exit'))
+    },
+  }
+}
