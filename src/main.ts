@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import { setHost } from './host'
 import { createWebHost } from './host/web'
@@ -27,8 +26,14 @@ async function nativeHost(): Promise<Host> {
   }
 }
 
+/** The phone app's web view carries the platform's bridge before any script runs. */
+function onPhone(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}
+
 async function main() {
-  setHost(Capacitor.isNativePlatform() ? await nativeHost() : createWebHost())
+  setHost(onPhone() ? await nativeHost() : createWebHost())
 
   // A page named in the address (#/pages/...) opens on its own; else the entry page.
   const start = pageInAddress(location.hash) ?? entryPage
