@@ -18,6 +18,7 @@ import {
   type UploadRequest,
   type WebViewHandle,
 } from './types'
+import { listeners } from './listeners'
 
 export interface Call {
   facility: string
@@ -93,9 +94,9 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const secureStore = new Map<string, string>()
   const handlers = new Map<string, Handler | Reply>()
-  const showListeners = new Set<() => void>()
-  const hideListeners = new Set<() => void>()
-  const backListeners = new Set<() => void>()
+  const shown = listeners()
+  const hidden = listeners()
+  const backs = listeners()
 
   const answers: FakeHost['answers'] = {
     modal: [],
@@ -231,18 +232,9 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       showSplash: () => record('runtime', 'showSplash'),
       closeSplash: () => record('runtime', 'closeSplash'),
       lockPortrait: () => record('runtime', 'lockPortrait'),
-      onAppShow(listener) {
-        showListeners.add(listener)
-        return () => showListeners.delete(listener)
-      },
-      onAppHide(listener) {
-        hideListeners.add(listener)
-        return () => hideListeners.delete(listener)
-      },
-      onBackButton(listener) {
-        backListeners.add(listener)
-        return () => backListeners.delete(listener)
-      },
+      onAppShow: shown.add,
+      onAppHide: hidden.add,
+      onBackButton: backs.add,
       exitApp: () => record('runtime', 'exitApp'),
     },
 
@@ -307,12 +299,8 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       },
     },
 
-    pressBack() {
-      for (const l of [...backListeners]) l()
-    },
-    bringToForeground() {
-      for (const l of [...showListeners]) l()
-    },
+    pressBack: backs.emit,
+    bringToForeground: shown.emit,
     callsOf(facility, method) {
       return calls.filter((c) => c.facility === facility && (!method || c.method === method))
     },

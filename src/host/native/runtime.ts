@@ -5,6 +5,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import { InstallError, type Runtime, type SystemInfo } from '../types'
+import { listeners } from '../listeners'
 import { log } from '@/utils/log'
 
 const SOURCE = 'host/native'
@@ -46,15 +47,16 @@ export async function createNativeRuntime(): Promise<Runtime> {
   let info: SystemInfo | undefined = readSystemInfo()
   window.addEventListener('resize', () => (info = undefined))
 
-  const showListeners = new Set<() => void>()
-  const hideListeners = new Set<() => void>()
-  const backListeners = new Set<() => void>()
+  const shown = listeners()
+  const hidden = listeners()
+  const backs = listeners()
   // With a listener of its own, the back button no longer leaves the app by itself.
   await App.addListener('appStateChange', ({ isActive }) => {
-    for (const l of [...(isActive ? showListeners : hideListeners)]) l()
+    if (isActive) shown.emit()
+    else hidden.emit()
   })
   await App.addListener('backButton', () => {
-    for (const l of [...backListeners]) l()
+    backs.emit()
   })
 
   let pushToken: string | null = null
@@ -90,18 +92,9 @@ export async function createNativeRuntime(): Promise<Runtime> {
     lockPortrait() {
       ScreenOrientation.lock({ orientation: 'portrait' }).catch(failed('orientation lock'))
     },
-    onAppShow(listener) {
-      showListeners.add(listener)
-      return () => showListeners.delete(listener)
-    },
-    onAppHide(listener) {
-      hideListeners.add(listener)
-      return () => hideListeners.delete(listener)
-    },
-    onBackButton(listener) {
-      backListeners.add(listener)
-      return () => backListeners.delete(listener)
-    },
+    onAppShow: shown.add,
+    onAppHide: hidden.add,
+    onBackButton: backs.add,
     exitApp() {
       App.exitApp().catch(failed('exit'))
     },

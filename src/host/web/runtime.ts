@@ -1,4 +1,5 @@
 import { InstallError, type Runtime, type SystemInfo } from '../types'
+import { listeners } from '../listeners'
 
 const APP_VERSION = '1.5'
 
@@ -25,12 +26,13 @@ export function createWebRuntime(): Runtime {
   // when the window changes, never in the middle of drawing a page.
   let info: SystemInfo | undefined = readSystemInfo()
   window.addEventListener('resize', () => (info = undefined))
-  const showListeners = new Set<() => void>()
-  const hideListeners = new Set<() => void>()
-  const backListeners = new Set<() => void>()
+  const shown = listeners()
+  const hidden = listeners()
+  const backs = listeners()
 
   document.addEventListener('visibilitychange', () => {
-    for (const l of document.hidden ? hideListeners : showListeners) l()
+    if (document.hidden) hidden.emit()
+    else shown.emit()
   })
 
   // The system's back is the browser's back. The current entry is marked as
@@ -53,7 +55,7 @@ export function createWebRuntime(): Runtime {
       return
     }
     history.pushState({ vantorelGuard: true }, '', location.href)
-    for (const l of [...backListeners]) l()
+    backs.emit()
   })
 
   return {
@@ -84,18 +86,11 @@ export function createWebRuntime(): Runtime {
         // browsers lock only in full screen; the layout is portrait anyway
       })
     },
-    onAppShow(listener) {
-      showListeners.add(listener)
-      return () => showListeners.delete(listener)
-    },
-    onAppHide(listener) {
-      hideListeners.add(listener)
-      return () => hideListeners.delete(listener)
-    },
+    onAppShow: shown.add,
+    onAppHide: hidden.add,
     onBackButton(listener) {
       if (!guarded) arm()
-      backListeners.add(listener)
-      return () => backListeners.delete(listener)
+      return backs.add(listener)
     },
     exitApp() {
       // A browser tab is not left by the back key: the app stays on the tab page.
