@@ -7,6 +7,7 @@ import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
+import { isObject, failureOf } from '@/utils/reply'
 import type { Envelope } from '@/utils/request'
 import { createReplyOrder } from '@/utils/replyOrder'
 
@@ -40,7 +41,6 @@ export interface CompanyPage {
 /** The packaged fire-product picture that stands in for a picture that fails to load. */
 export const FALLBACK_PICTURE = 'static/images/xf.png'
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useCompanyInfo() {
   const state = reactive({
@@ -68,9 +68,9 @@ export function useCompanyInfo() {
           ui.hideLoading()
           return
         }
-        if (!isObject(res) || res.Code !== 200) {
-          const message = isObject(res) && typeof res.Message === 'string' && res.Message ? res.Message : '加载失败'
-          ui.toast({ title: message, icon: 'none' })
+        const failure = failureOf(res)
+        if (failure) {
+          ui.toast({ title: failure, icon: 'none' })
           return
         }
         const data = isObject(res.data) ? res.data : undefined

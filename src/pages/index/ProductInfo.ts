@@ -7,6 +7,7 @@ import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
+import { isObject } from '@/utils/reply'
 
 export interface ProductRecord {
   fldName?: string
@@ -40,7 +41,6 @@ export interface ProductPage {
   pageIndex: number
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObject) as T[]) : [])
 
 /** The full-screen address of a picture: the first "/../" becomes "/". */

@@ -9,6 +9,7 @@ import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import type { Envelope } from '@/utils/request'
 import { log } from '@/utils/log'
+import { isObject, rowsOf, failureOf } from '@/utils/reply'
 import { createReplyOrder } from '@/utils/replyOrder'
 
 /** One result card: an enterprise (`RecordType` 0) or a product (1). */
@@ -72,8 +73,6 @@ export const SortItems: Array<{ text: string; value?: number }> = [
 
 export type LoadMode = 'isfirst' | 1 | undefined
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const rowsOf = <T>(v: unknown): T[] | undefined => (Array.isArray(v) ? (v.filter(isObject) as T[]) : undefined)
 
 export interface HomeSearchOptions {
   /** Told the number of cards after every load. */
@@ -149,9 +148,9 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
           ui.hideLoading()
           return
         }
-        if (!isObject(res) || res.Code !== 200) {
-          const message = isObject(res) && typeof res.Message === 'string' && res.Message ? res.Message : '加载失败'
-          ui.toast({ title: message, icon: 'none' })
+        const failure = failureOf(res)
+        if (failure) {
+          ui.toast({ title: failure, icon: 'none' })
           return
         }
         ui.hideLoading()

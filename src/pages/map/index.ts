@@ -7,6 +7,7 @@ import { getHost } from '@/host'
 import type { MapMarker, MapView } from '@/host'
 import { settings } from '@/utils/config'
 import { log } from '@/utils/log'
+import { isObject } from '@/utils/reply'
 
 export const MARKER_ICON = 'static/images/address_map.png'
 export const SCALE = 17
@@ -41,7 +42,6 @@ export async function openMapApp(latitude: string | number, longitude: string | 
   if (!opened) await ui.alert('本机未安装指定的地图应用')
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** "lng,lat" of the first geocode of a reply, or undefined. */
 export function firstLocation(reply: unknown): GeoPoint | undefined {
