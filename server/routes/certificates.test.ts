@@ -3,19 +3,19 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, loginAs, startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { call, type TestServer } from '../testing'
+import { useDemoServer } from '../testing-suite'
 
+const suite = useDemoServer()
 let server: TestServer
 let demo: string
 let seller: string
-
-beforeAll(async () => {
-  server = await startTestServer()
-  demo = (await loginAs(server, 'demo')).token
-  seller = (await loginAs(server, 'seller')).token
+beforeAll(() => {
+  server = suite.server
+  demo = suite.tokens.demo!
+  seller = suite.tokens.seller!
 })
-afterAll(() => server.close())
 
 const get = (name: string, query: Record<string, string | number> = {}, token = demo) => call(server, name, { query, token })
 const post = (name: string, body: unknown, token = demo) => call(server, name, { body, token })

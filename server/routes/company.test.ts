@@ -1,17 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { documentPic } from '../lib/artwork'
-import { call, loginAs, pictureForm, startTestServer, type TestServer } from '../testing'
+import { call, pictureForm, type TestServer } from '../testing'
+import { useDemoServer } from '../testing-suite'
 
+const suite = useDemoServer()
 let server: TestServer
 let demo: string
 let seller: string
-
-beforeAll(async () => {
-  server = await startTestServer()
-  demo = (await loginAs(server, 'demo')).token
-  seller = (await loginAs(server, 'seller')).token
+beforeAll(() => {
+  server = suite.server
+  demo = suite.tokens.demo!
+  seller = suite.tokens.seller!
 })
-afterAll(() => server.close())
 
 const info = async (token = demo) => (await call(server, 'CompanyInfo', { query: { fldLoginID: token === demo ? 'demo' : 'seller' }, token })).body as Record<string, string>
 const save = (body: Record<string, unknown>, token = demo) => call(server, 'UpdateCompanyInfo', { body, token })
