@@ -1,4 +1,5 @@
 import { afterAll, afterEach, vi } from 'vitest'
+import '@/app/pages'
 import { setLogSink } from '@/utils/log'
 import { unmountAll } from '@/testing/app'
 

@@ -1,4 +1,4 @@
 export * from './navigator'
 export * from './hooks'
 export * from './url'
-export { pageTable, tabBar, findPage, entryPage } from './pages'
+export { findPage, entryPage, tabBarConfig, type PageEntry, type TabEntry } from './pages'

@@ -233,7 +233,7 @@ export class Navigator {
   }
 
   /** Opens the entry page, replacing everything. */
-  start(url = entryPage) {
+  start(url = entryPage()) {
     const { path } = resolvePath(url, undefined)
     if (findPage(path)?.tab) {
       this.stack.splice(0)
