@@ -6,6 +6,8 @@ import { getNavigator } from './navigator/navigator'
 import { entryPage, findPage } from './navigator/pages'
 import './app/pages'
 import { installHelpers } from './utils/helpers'
+import { restoreSession } from './store/session'
+import { installSessionReactions } from './app/session'
 import { launch } from './app/launch'
 import { pageInAddress, syncAddressBar } from './app/address'
 import { prefetchFirstSearch } from './pages/index/index'
@@ -45,6 +47,9 @@ async function main() {
     /* the page view reports a page that cannot be loaded */
   })
   if (startPath === entryPage()) prefetchFirstSearch()
+
+  installSessionReactions()
+  await restoreSession()
 
   const app = createApp(App)
   installHelpers(app)

@@ -1,11 +1,14 @@
 /**
  * The app-wide store: modules `user` and `config`. Pages read fields directly
  * and change them only through the named mutations; some mutations keep a
- * copy in key-value storage. The store starts empty and never reads storage back.
+ * copy in key-value storage. The store starts empty; the session module
+ * (`./session`) fills the user back from storage once at start-up.
  */
 import { reactive, readonly } from 'vue'
 import { getHost } from '@/host'
-import { getNavigator } from '@/navigator/navigator'
+
+/** The storage key of the session record. */
+export const USER_INFO_KEY = 'userInfo'
 
 /** The logged-in user; it holds no password. */
 export interface UserInfo {
@@ -39,16 +42,18 @@ function initialState(): StoreState {
 }
 
 const mutations = {
+  /** The stored copy keeps every field but the token, which the session module keeps in the secure store. */
   SET_USER(state: StoreState, record: UserInfo) {
     state.user.userInfo = { ...record }
-    getHost().storage.set('userInfo', record)
+    const { token: _token, ...stored } = record
+    getHost().storage.set(USER_INFO_KEY, stored)
   },
+  /** Clears the session's state and storage; what follows is the session module's. */
   CLEAR_USER(state: StoreState) {
     state.user.userInfo = {}
     const storage = getHost().storage
-    storage.remove('userInfo')
+    storage.remove(USER_INFO_KEY)
     storage.remove('$store')
-    getNavigator().reLaunch('/pages/login/login')
   },
   setEvn(state: StoreState, name: string) {
     state.config.evn = name

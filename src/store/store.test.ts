@@ -32,7 +32,7 @@ describe('store', () => {
     expect(host.callsOf('storage')).toEqual([])
   })
 
-  it('CLEAR_USER empties the session, removes "userInfo" and "$store", and leaves the login page alone', async () => {
+  it('CLEAR_USER empties the session, removes "userInfo" and "$store", and leaves the pages alone', async () => {
     const app = await mountApp({ user: { userID: 'u1' } })
     app.host.storage.set('$store', {})
     app.nav.navigateTo('/pages/test/index')
@@ -42,6 +42,6 @@ describe('store', () => {
     expect(store.state.user.userInfo).toEqual({})
     expect(app.host.store.has('userInfo')).toBe(false)
     expect(app.host.store.has('$store')).toBe(false)
-    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/test/index'])
   })
 })

@@ -16,6 +16,8 @@ import { createFakeHost, type FakeHost, type FakeHostOptions } from '@/host/fake
 import { getNavigator, resetNavigator, type Navigator, type PageInstance } from '@/navigator/navigator'
 import { resetStore, store, type UserInfo } from '@/store'
 import { installHelpers } from '@/utils/helpers'
+import { installSessionReactions } from '@/app/session'
+import { restoreSession } from '@/store/session'
 
 export interface MountedApp {
   host: FakeHost
@@ -66,9 +68,11 @@ export async function mountApp(
   const host = options.host ?? createTestHost()
   setHost(host)
   const nav = resetNavigator()
+  installSessionReactions()
   host.runtime.onBackButton(() => getNavigator().back())
   host.runtime.onAppShow(() => getNavigator().appShow())
   host.runtime.onAppHide(() => getNavigator().appHide())
+  await restoreSession()
   if (options.user) store.commit('SET_USER', options.user)
   if (options.evn !== undefined) store.commit('setEvn', options.evn)
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: installHelpers }] } })

@@ -6,6 +6,7 @@
  */
 import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/host'
 import { store } from '@/store'
+import { endSession } from '@/store/session'
 import { config } from './config'
 import { log } from './log'
 
@@ -138,7 +139,7 @@ function handleAnswer(answer: HttpResponse, resolve: (v: unknown) => void, rejec
   if (answer.status === 401) {
     host.ui.hideToast()
     void host.ui.modal({ title: '提示', content: '您还未登录或登录已过期', showCancel: false }).then(() => {
-      store.commit('CLEAR_USER')
+      endSession()
     })
     return // never settled
   }

@@ -3,12 +3,12 @@
  * which applications it may open, by its real-name membership verification.
  */
 import { ref } from 'vue'
-import { getHost } from '@/host'
 import { navigateTo } from '@/navigator'
-import { store, type UserInfo } from '@/store'
+import { endSession, storedSession } from '@/store/session'
 import { apps, MY_INFO, type AppEntry } from '@/utils/apps'
 import { log } from '@/utils/log'
 import { get, type Envelope } from '@/utils/request'
+import { toast } from '@/utils/toast'
 
 const SOURCE = 'pages/apply/index'
 
@@ -22,7 +22,6 @@ export interface EnterpriseInfo {
   IsSMRZExpired?: boolean
 }
 
-const toast = (title: string) => getHost().ui.toast({ title, icon: 'none', duration: 2000 })
 
 /** A server flag: true, 1, "1" and "true" count as set. */
 const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
@@ -49,12 +48,6 @@ export function applyVerification(info: EnterpriseInfo, list: AppEntry[] = apps)
   }
 }
 
-function storedUserID(): string {
-  const rec = getHost().storage.get<unknown>('userInfo')
-  if (!rec || typeof rec !== 'object') return ''
-  const id = (rec as UserInfo).userID
-  return typeof id === 'string' ? id : ''
-}
 
 export function useLauncher() {
   const YHInfo = ref<EnterpriseInfo>({})
@@ -85,10 +78,10 @@ export function useLauncher() {
 
   /** Once, when the page is first shown. */
   function load() {
-    const userID = storedUserID()
+    const userID = storedSession()?.userID ?? ''
     if (!userID) {
       toast('您还未登录')
-      store.commit('CLEAR_USER')
+      endSession()
       return
     }
     GetInfo(userID)

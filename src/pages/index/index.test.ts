@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import type { Handler } from '@/host/fake'
-import { prefetchFirstSearch, type ResultRow } from './index'
+import { prefetchFirstSearch } from './index'
 
-const company = (over: Partial<ResultRow> = {}): ResultRow => ({
+const company = (over: Record<string, unknown> = {}) => ({
   RecordType: 0,
   fldGuid: 'c-1',
   CompanyName: '广州安消科技有限公司',
@@ -12,7 +12,7 @@ const company = (over: Partial<ResultRow> = {}): ResultRow => ({
   CompanyMsg: '专业生产灭火器',
   ...over,
 })
-const product = (over: Partial<ResultRow> = {}): ResultRow => ({
+const product = (over: Record<string, unknown> = {}) => ({
   RecordType: 1,
   fldGuid: 'p-1',
   prodName: '手提式干粉灭火器',
@@ -45,7 +45,7 @@ const types = [
 const ok = (resultList: unknown, extra: Record<string, unknown> = {}) => ({ body: { Code: 200, Message: '', data: { resultList, ...extra } } })
 
 /** Answers the first request with the trees, and any other with the given rows. */
-function directory(rows: ResultRow[] = [company(), product()]): Handler {
+function directory(rows: Array<Record<string, unknown>> = [company(), product()]): Handler {
   return (req) => (req.query?.isfirst ? ok(rows, { AreaList: areas, ProductType: types }) : ok(rows))
 }
 

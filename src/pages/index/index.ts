@@ -4,47 +4,43 @@
  * Results come in pages of 30 from `GetFindPDList`.
  */
 import { reactive, watch } from 'vue'
-import { getHost } from '@/host'
+import { usePagedList } from '@/composables/usePagedList'
 import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import type { Envelope } from '@/utils/request'
 import { log } from '@/utils/log'
-import { isObject, rowsOf, failureOf } from '@/utils/reply'
-import { createReplyOrder } from '@/utils/replyOrder'
+import { failureOf, id, isObject, listOf, record } from '@/utils/reply'
+import { toast } from '@/utils/toast'
+
+const SOURCE = 'pages/index/index'
 
 /** One result card: an enterprise (`RecordType` 0) or a product (1). */
-export interface ResultRow {
-  RecordType?: number
-  fldGuid?: string
-  CompanyName?: string
-  prodName?: string
-  CompanyPersion?: string
-  CompanyPhone?: string
-  CompanyMsg?: string
-  prodRepordNo?: string
-  prodCertNo?: string
-  prodModelType?: string
-  prodProducer?: string
-}
+export const readResultRow = record({
+  RecordType: 'num',
+  fldGuid: 'text',
+  CompanyName: 'text',
+  prodName: 'text',
+  CompanyPersion: 'text',
+  CompanyPhone: 'text',
+  CompanyMsg: 'text',
+  prodRepordNo: 'text',
+  prodCertNo: 'text',
+  prodModelType: 'text',
+  prodProducer: 'text',
+})
+export type ResultRow = NonNullable<ReturnType<typeof readResultRow>>
 
-export interface District {
-  text: string
-  value: string
-}
-export interface City extends District {
-  children?: District[]
-}
-export interface Province extends District {
-  children?: City[]
-}
+const readDistrict = record({ text: 'text', value: 'text' })
+export type District = NonNullable<ReturnType<typeof readDistrict>>
+const readCity = record({ text: 'text', value: 'text', children: (v) => listOf(v, readDistrict) ?? [] })
+export type City = NonNullable<ReturnType<typeof readCity>>
+const readProvince = record({ text: 'text', value: 'text', children: (v) => listOf(v, readCity) ?? [] })
+export type Province = NonNullable<ReturnType<typeof readProvince>>
 
-export interface EquipmentType {
-  id: string | number
-  name: string
-}
-export interface ProductType extends EquipmentType {
-  children?: EquipmentType[]
-}
+const readEquipmentType = record({ id: (v) => id(v) ?? '', name: 'text' })
+export type EquipmentType = NonNullable<ReturnType<typeof readEquipmentType>>
+const readProductType = record({ id: (v) => id(v) ?? '', name: 'text', children: (v) => listOf(v, readEquipmentType) ?? [] })
+export type ProductType = NonNullable<ReturnType<typeof readProductType>>
 
 /** The query of every `GetFindPDList` call. */
 export interface SearchPage {
@@ -107,7 +103,6 @@ function request(query: SearchPage): Promise<Envelope<FindData>> {
 export function useHomeSearch(options: HomeSearchOptions = {}) {
   const state = reactive({
     page: firstPage(),
-    resultList: [] as ResultRow[],
     SortType: 1,
     searchTypeBox: false,
     sortText: '只看企业',
@@ -130,57 +125,58 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     keyText: '',
   })
 
-  const order = createReplyOrder()
+  /** Whether the next page-1 load asks for the area and product type lists too. */
+  let wantLists = false
 
+  const list = usePagedList<ResultRow>({
+    source: SOURCE,
+    loading: '正在加载...',
+    done: options.done,
+    fetch(pageIndex) {
+      const query: SearchPage = { ...state.page, pageIndex }
+      delete query.isfirst
+      if (pageIndex === 1 && wantLists) query.isfirst = true
+      state.page.pageIndex = pageIndex
+      return request(query).then((res) => ({ res, query }))
+    },
+    read(reply) {
+      const { res, query } = reply as { res: unknown; query: SearchPage }
+      const failure = failureOf(res)
+      if (failure) return { failure }
+      const data = isObject(res) && isObject(res.data) ? res.data : {}
+      const rows = listOf(data.resultList, readResultRow)
+      if (!rows) {
+        log(SOURCE, 'GetFindPDList: the reply lacks a list', Object.keys(data))
+        return { failure: '加载失败' }
+      }
+      if (query.isfirst) {
+        wantLists = false
+        const areas = listOf(data.AreaList, readProvince)
+        const types = listOf(data.ProductType, readProductType)
+        if (areas) {
+          state.AreaList = areas
+          state.AreaListChil = areas[0]?.children ?? []
+        }
+        if (types) {
+          state.ProductList = types
+          state.ProductItem = types[0] ?? {}
+        }
+        if (!areas || !types) {
+          log(SOURCE, 'GetFindPDList: the reply lacks the filter lists', Object.keys(data))
+          toast('加载失败')
+        }
+      }
+      return rows
+    },
+  })
+
+  /**
+   * Loads the results: from page 1 with the area and type lists ("isfirst"),
+   * from page 1 (1), or the next page (no mode).
+   */
   function GetList(mode?: LoadMode): Promise<void> {
-    const page = state.page
-    if (mode === 'isfirst') page.isfirst = true
-    else delete page.isfirst
-    if (mode === 1) page.pageIndex = 1
-    const ui = getHost().ui
-    ui.showLoading({ title: '正在加载...' })
-    const query: SearchPage = { ...page }
-    const first = query.pageIndex === 1
-    const current = order.send(first)
-    return request(query).then(
-      (res) => {
-        if (!current()) {
-          ui.hideLoading()
-          return
-        }
-        const failure = failureOf(res)
-        if (failure) {
-          ui.toast({ title: failure, icon: 'none' })
-          return
-        }
-        ui.hideLoading()
-        const data = isObject(res.data) ? (res.data as FindData) : {}
-        const rows = rowsOf<ResultRow>(data.resultList)
-        let complete = rows !== undefined
-        if (rows) state.resultList = first ? rows : [...state.resultList, ...rows]
-        if (first && query.isfirst) {
-          const areas = rowsOf<Province>(data.AreaList)
-          const types = rowsOf<ProductType>(data.ProductType)
-          if (areas) {
-            state.AreaList = areas
-            state.AreaListChil = rowsOf<City>(areas[0]?.children) ?? []
-          }
-          if (types) {
-            state.ProductList = types
-            state.ProductItem = types[0] ?? {}
-          }
-          complete = complete && !!areas && !!types
-        }
-        options.done?.(state.resultList.length)
-        if (!complete) {
-          log('pages/index/index', 'GetFindPDList: the reply lacks a list', Object.keys(data))
-          ui.toast({ title: '加载失败', icon: 'none' })
-        }
-      },
-      () => {
-        /* the request layer has told the user */
-      },
-    )
+    if (mode === 'isfirst') wantLists = true
+    return mode === undefined ? list.next() : list.reload()
   }
 
   /** Scrolls the sort row under the top bar and opens, closes or switches the menu. */
@@ -223,7 +219,7 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     const province = state.AreaList[index]
     if (!province) return
     state.AreaActive = index
-    state.AreaListChil = rowsOf<City>(province.children) ?? []
+    state.AreaListChil = province.children
     state.CurProvinceArea = province.text
     state.CurArea = ''
   }
@@ -282,20 +278,13 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
   }
 
   function reachBottom() {
-    state.page.pageIndex += 1
     void GetList()
   }
 
   /** Opens the card's enterprise or product. */
   function openRow(row: ResultRow) {
     const target = row.RecordType === 0 ? './CompanyInfo' : './ProductInfo'
-    getNavigator().navigateTo(pageUrl(target, { id: row.fldGuid ?? '' }))
-  }
-
-  /** The session kept in storage from an earlier start. */
-  function restoreSession(commit: (record: Record<string, unknown>) => void) {
-    const stored = getHost().storage.get<unknown>('userInfo')
-    if (isObject(stored) && typeof stored.userID === 'string' && stored.userID) commit(stored)
+    getNavigator().navigateTo(pageUrl(target, { id: row.fldGuid }))
   }
 
   watch(
@@ -309,6 +298,9 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
 
   return {
     state,
+    /** The result cards. */
+    resultList: list.rows,
+    list,
     GetList,
     showSearchBox,
     SetSort,
@@ -323,6 +315,5 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     AreaBtn_reset,
     reachBottom,
     openRow,
-    restoreSession,
   }
 }

@@ -152,7 +152,9 @@ describe('logging in', () => {
     })
     const session = { name: '陈志远', phone: '13800138000', token: 'tok-1', fldGuid: 'g-1', userID: 'g-1', LoginID: 'demo', fldBMID: 'bm-1' }
     expect(app.store.state.user.userInfo).toEqual(session)
-    expect(app.host.storage.get('userInfo')).toEqual(session)
+    const { token, ...stored } = session
+    expect(app.host.storage.get('userInfo')).toEqual(stored)
+    expect(app.host.secureStore.get('userInfo.token')).toBe(token)
     await app.advance(599)
     expect(app.nav.top?.route).toBe('pages/login/login')
     await app.advance(1)

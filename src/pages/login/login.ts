@@ -7,11 +7,13 @@ import { reactive, ref, type Ref } from 'vue'
 import type { PickNext, WPickExpose } from '@/components/w-pick/types'
 import { getHost } from '@/host'
 import { navigateTo, reLaunch, switchTab, usePageTimers } from '@/navigator'
-import { store, type UserInfo } from '@/store'
+import { store } from '@/store'
+import { sessionFromLogin, startSession, storedSession } from '@/store/session'
 import { config, settings } from '@/utils/config'
 import { log } from '@/utils/log'
 import { get, type Envelope } from '@/utils/request'
 import { validate } from '@/utils/rules'
+import { toast } from '@/utils/toast'
 
 const SOURCE = 'pages/login/login'
 
@@ -35,39 +37,12 @@ export interface LoginUser {
   province: string
 }
 
-/** The fields of the `CheckLogin` user record that the session is built from. */
-export interface LoginRecord {
-  fldUserName?: unknown
-  fldPhone?: unknown
-  access_token?: unknown
-  fldGuid?: unknown
-  fldLoginID?: unknown
-  fldBMID?: unknown
-}
-
 /** What the page needs of its form: the submit test of every field. */
 export interface LoginForm {
   validate(): Promise<void>
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-const toast = (title: string) => getHost().ui.toast({ title, icon: 'none', duration: 2000 })
-
-/** The session record of a login reply: a user record, or a list whose first element is one. */
-export function sessionFromReply(body: unknown): UserInfo {
-  const first: unknown = Array.isArray(body) ? body[0] : body
-  const rec: LoginRecord = first && typeof first === 'object' ? (first as LoginRecord) : {}
-  return {
-    name: str(rec.fldUserName),
-    phone: str(rec.fldPhone),
-    token: str(rec.access_token),
-    fldGuid: str(rec.fldGuid),
-    userID: str(rec.fldGuid),
-    LoginID: str(rec.fldLoginID),
-    fldBMID: str(rec.fldBMID),
-  }
-}
 
 /** The server entries of a list reply; anything that is not an entry is left out. */
 export function serverEntries(data: unknown): ServerEntry[] | null {
@@ -91,13 +66,6 @@ export async function readRemembered(): Promise<LoginUser | null> {
     log(SOURCE, 'remembered entry not readable', error)
     return null
   }
-}
-
-function storedSession(): UserInfo | null {
-  const rec = getHost().storage.get<unknown>('userInfo')
-  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return null
-  const user = rec as UserInfo
-  return typeof user.userID === 'string' && user.userID !== '' ? user : null
 }
 
 export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginForm | undefined>) {
@@ -149,9 +117,8 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
 
   /** Each time the page is shown. */
   function show() {
-    const session = storedSession()
-    if (session) {
-      store.commit('SET_USER', session)
+    // A session restored at start-up, or kept by another login since, goes on to the home tab.
+    if (storedSession()) {
       timers.setTimeout(() => reLaunch({ url: '/pages/index/index' }), FORWARD_DELAY)
       return
     }
@@ -213,7 +180,13 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
       loading.value = false
     }
     host.ui.hideLoading()
-    store.commit('SET_USER', sessionFromReply(body))
+    const outcome = sessionFromLogin(body)
+    if ('refusal' in outcome) {
+      // The server said no in an answer of its own: its reason shows and the form stays.
+      toast(outcome.refusal)
+      return
+    }
+    await startSession(outcome.user)
     await remember()
     timers.setTimeout(() => switchTab({ url: '/pages/apply/index' }), LAUNCHER_DELAY)
   }
