@@ -3,33 +3,37 @@
  * and its products in pages of 15, searchable by keyword.
  */
 import { reactive } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
 import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { isObject, failureOf } from '@/utils/reply'
-import type { Envelope } from '@/utils/request'
-import { createReplyOrder } from '@/utils/replyOrder'
+import { failureOf, isObject, listOf, record } from '@/utils/reply'
+import { toast } from '@/utils/toast'
 
-export interface Producer {
-  fldCompanyName?: string
-  CompanyType?: string
-  fldLinkMan?: string
-  fldTelephone?: string
-  fldAddress?: string
-  fldSummary?: string
-  fldProcArea?: string
-}
+const SOURCE = 'pages/index/CompanyInfo'
 
-export interface CompanyProduct {
-  Guid?: string
-  fldName?: string
-  imgUrl?: string
-  fldCheckNo?: string
-  fldCertNo?: string
-  fldModelType?: string
-  fldCompanyName?: string
-}
+export const readProducer = record({
+  fldCompanyName: 'text',
+  CompanyType: 'text',
+  fldLinkMan: 'text',
+  fldTelephone: 'text',
+  fldAddress: 'text',
+  fldSummary: 'text',
+  fldProcArea: 'text',
+})
+export type Producer = Partial<NonNullable<ReturnType<typeof readProducer>>>
+
+export const readCompanyProduct = record({
+  Guid: 'text',
+  fldName: 'text',
+  imgUrl: 'text',
+  fldCheckNo: 'text',
+  fldCertNo: 'text',
+  fldModelType: 'text',
+  fldCompanyName: 'text',
+})
+export type CompanyProduct = NonNullable<ReturnType<typeof readCompanyProduct>>
 
 export interface CompanyPage {
   fldGuid: string
@@ -46,49 +50,37 @@ export function useCompanyInfo() {
   const state = reactive({
     page: { fldGuid: '', pageSize: 15, pageIndex: 1 } as CompanyPage,
     Producer: {} as Producer,
-    ProductInfoList: [] as CompanyProduct[],
     ShowText: true,
     ShowText2: true,
     keyText: '',
   })
 
-  // The product search reloads at every change of its text: only the reply of
-  // the latest search counts.
-  const order = createReplyOrder()
+  // The product search reloads at every change of its text: the paged list
+  // applies only the reply of the latest search.
+  const list = usePagedList<CompanyProduct>({
+    source: SOURCE,
+    loading: '正在加载中',
+    fetch: (pageIndex) => {
+      state.page.pageIndex = pageIndex
+      return $getInfo('GetCompanyInfoIndex', { ...state.page, pageIndex })
+    },
+    read(res) {
+      const failure = failureOf(res)
+      if (failure) return { failure }
+      const data = isObject(res) && isObject(res.data) ? res.data : undefined
+      const producer = readProducer(data?.Producer)
+      const rows = listOf(data?.ProductInfoList, readCompanyProduct)
+      if (!producer || !rows) {
+        log(SOURCE, 'GetCompanyInfoIndex: unexpected reply', data ? Object.keys(data) : typeof data)
+        return { failure: '加载失败' }
+      }
+      state.Producer = producer
+      return rows
+    },
+  })
 
   function GetInfo(reset?: boolean): Promise<void> {
-    if (reset) state.page.pageIndex = 1
-    const ui = getHost().ui
-    ui.showLoading({ title: '正在加载中' })
-    const query = { ...state.page }
-    const current = order.send(query.pageIndex === 1)
-    return $getInfo<Envelope<{ Producer?: unknown; ProductInfoList?: unknown }>>('GetCompanyInfoIndex', query as unknown as Record<string, unknown>).then(
-      (res) => {
-        if (!current()) {
-          ui.hideLoading()
-          return
-        }
-        const failure = failureOf(res)
-        if (failure) {
-          ui.toast({ title: failure, icon: 'none' })
-          return
-        }
-        const data = isObject(res.data) ? res.data : undefined
-        const rows = data && Array.isArray(data.ProductInfoList) ? (data.ProductInfoList.filter(isObject) as CompanyProduct[]) : undefined
-        if (!data || !isObject(data.Producer) || !rows) {
-          ui.hideLoading()
-          log('pages/index/CompanyInfo', 'GetCompanyInfoIndex: unexpected reply', data ? Object.keys(data) : typeof res.data)
-          ui.toast({ title: '加载失败', icon: 'none' })
-          return
-        }
-        state.Producer = data.Producer as Producer
-        state.ProductInfoList = query.pageIndex === 1 ? rows : [...state.ProductInfoList, ...rows]
-        ui.hideLoading()
-      },
-      () => {
-        /* the request layer has told the user */
-      },
-    )
+    return reset ? list.reload() : list.next()
   }
 
   function onSearch(text: string) {
@@ -98,17 +90,16 @@ export function useCompanyInfo() {
   }
 
   function reachBottom() {
-    state.page.pageIndex += 1
     void GetInfo()
   }
 
   function openProduct(row: CompanyProduct) {
-    getNavigator().navigateTo(pageUrl('./ProductInfo', { id: row.Guid ?? '' }))
+    getNavigator().navigateTo(pageUrl('./ProductInfo', { id: row.Guid }))
   }
 
   function previewPicture(row: CompanyProduct) {
     if (row.imgUrl) getHost().ui.previewImage({ urls: [row.imgUrl], current: row.imgUrl })
-    else getHost().ui.toast({ title: '暂无图片', icon: 'none' })
+    else toast('暂无图片')
   }
 
   function pictureFailed(row: CompanyProduct) {
@@ -124,5 +115,5 @@ export function useCompanyInfo() {
     getNavigator().navigateTo(pageUrl('/pages/map/index', { address: p.fldAddress ?? '', name: p.fldCompanyName ?? '' }))
   }
 
-  return { state, GetInfo, onSearch, reachBottom, openProduct, previewPicture, pictureFailed, call, openMap }
+  return { state, ProductInfoList: list.rows, GetInfo, onSearch, reachBottom, openProduct, previewPicture, pictureFailed, call, openMap }
 }
