@@ -3,14 +3,58 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/**
+ * The app's layers, each allowed to import only the ones below it:
+ *   app → pages → components → composables → store, utils → navigator, host
+ * Tests and the test helpers may reach anything.
+ */
+const layers = ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'host']
+const forbidden = {
+  host: ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'testing'],
+  navigator: ['app', 'pages', 'components', 'composables', 'store', 'testing'],
+  utils: ['app', 'pages', 'components', 'composables', 'testing'],
+  store: ['app', 'pages', 'components', 'composables', 'navigator', 'testing'],
+  composables: ['app', 'pages', 'components', 'testing'],
+  components: ['app', 'pages', 'testing'],
+  pages: ['app', 'testing'],
+}
+// Where a layer still leans on one above it, named so that the list only shrinks.
+const allowed = {
+  host: ['@/utils/log', '@/utils/config'],
+  navigator: ['@/utils/log'],
+}
+const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
+  files: [`src/${layer}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: banned.map((other) => ({
+          group: [`@/${other}/*`, `@/${other}/*/**`, `**/../${other}/*`, ...(allowed[layer] ?? []).map((p) => `!${p}`)],
+          message: `${layer}/ sits below ${other}/ (${layers.join(' → ')}): hand what it needs in from above.`,
+        })),
+      },
+    ],
+  },
+}))
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'coverage/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -28,4 +72,5 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  ...layerRules,
 )

@@ -40,7 +40,7 @@ async function main() {
 
   // A page named in the address (#/pages/...) opens on its own; else the entry page.
   const start = pageInAddress(location.hash) ?? entryPage()
-  const startPath = start.split('?')[0]
+  const startPath = start.split('?')[0] ?? ''
   // The start page's code and, for the home tab, its first search are asked for
   // before the app is drawn, so that neither waits for the frame.
   findPage(startPath)?.load?.().catch(() => {

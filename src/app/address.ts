@@ -6,7 +6,7 @@ import { pageUrl } from '@/navigator/url'
 /** The page an address names (#/pages/...), or undefined. */
 export function pageInAddress(hash: string): string | undefined {
   const wanted = hash.replace(/^#\/?/, '')
-  return findPage(wanted.split('?')[0]) ? wanted : undefined
+  return findPage(wanted.split('?')[0] ?? '') ? wanted : undefined
 }
 
 /**

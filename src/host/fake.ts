@@ -75,7 +75,7 @@ export interface FakeHost extends Host {
 }
 
 function callName(url: string): string {
-  const path = url.split('?')[0]
+  const path = url.split('?')[0] ?? ''
   const api = path.indexOf('/api/')
   if (api >= 0) return path.slice(api + 5)
   try {

@@ -37,7 +37,7 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 
 /** Text made safe for v-html: every markup character escaped. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c])
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c)
 }
 
 /** Harmless markup for v-html; null and undefined become "". */

@@ -60,7 +60,7 @@ function readAsBase64(blob: Blob): Promise<string> {
 }
 
 function fileName(url: string): string {
-  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  const last = (url.split(/[?#]/)[0] ?? '').split('/').pop() ?? ''
   const safe = last.replace(/[^\w.-]/g, '')
   return safe && safe !== '.' && safe !== '..' ? safe : 'download.bin'
 }

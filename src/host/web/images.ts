@@ -30,13 +30,13 @@ export function createWebImageChooser(): ImageChooser {
         if (o.sourceType.length === 1 && o.sourceType[0] === 'camera') input.capture = 'environment'
         input.style.display = 'none'
         let settled = false
-        input.addEventListener('change', async () => {
+        input.addEventListener('change', () => {
           settled = true
           const files = [...(input.files ?? [])].slice(0, o.count)
           input.remove()
           if (!files.length) return reject(new ChooseImageError(0, 'chooseImage:fail cancel'))
           const compressed = o.sizeType.includes('original') && !o.sizeType.includes('compressed')
-          resolve(await Promise.all(files.map((f) => (compressed ? URL.createObjectURL(f) : compress(f)))))
+          Promise.all(files.map((f) => (compressed ? URL.createObjectURL(f) : compress(f)))).then(resolve, reject)
         })
         input.addEventListener('cancel', () => {
           if (settled) return

@@ -16,7 +16,7 @@ export function createWebUi(): NativeUi {
     if (kit) fn(kit)
     else void load().then(fn)
   }
-  window.addEventListener('load', () => setTimeout(load, 1000), { once: true })
+  window.addEventListener('load', () => setTimeout(() => void load(), 1000), { once: true })
 
   let loadingShown = false
   let loadingTimer: ReturnType<typeof setTimeout> | undefined

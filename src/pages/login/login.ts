@@ -97,7 +97,7 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
           return
         }
         ServerPathList.value = list
-        if (list.length) data.user.province = list[0].text
+        if (list[0]) data.user.province = list[0].text
       },
       () => {
         /* the request layer has told the user; list and region stay */

@@ -107,7 +107,7 @@ export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
     }
     return m.confirm(o.fldInfo, { title: o.fldTitle, actionText: '去更新', cancelText: '取消' }).then(
       () => {
-        Update(o.fldPath)
+        void Update(o.fldPath)
         return true
       },
       () => false,
