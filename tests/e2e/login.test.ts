@@ -93,9 +93,13 @@ describe('logging in', () => {
         }),
     )
     expect(secure.extractable).toBe(false)
-    expect(secure.entries).toHaveLength(1)
-    expect(secure.entries[0]).not.toContain(password)
-    expect(secure.entries[0]).not.toContain(account)
+    // Two entries: the remembered login and the session's token.
+    expect(secure.entries).toHaveLength(2)
+    for (const entry of secure.entries) {
+      expect(entry).not.toContain(password)
+      expect(entry).not.toContain(account)
+    }
+    expect(stored).not.toContain('"token"')
 
     // The session ends the way the app ends it: the server refuses a call (here, one without a
     // valid token), the user confirms "您还未登录或登录已过期", the session is cleared and the login page opens.
