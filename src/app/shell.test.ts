@@ -54,11 +54,11 @@ describe('frame', () => {
     expect(app.nav.top?.route).toBe('pages/index/index')
     const tabs = app.wrapper.findAll('.tab-bar__item')
     expect(tabs.map((t) => t.text())).toEqual(['主页', '证书', '应用', '个人'])
-    expect(tabs[0].attributes('aria-selected')).toBe('true')
+    expect(tabs[0]!.attributes('aria-current')).toBe('page')
     await tabs[1].trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/certificate/index')
-    expect(tabs[1].attributes('aria-selected')).toBe('true')
+    expect(tabs[1]!.attributes('aria-current')).toBe('page')
   })
 
   it('shows the test page with its title and a page not built yet as not available', async () => {
