@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { createServer } from './app'
-import { type Db, openDatabase } from './db/index'
+import { type Db, openDatabase, seedDemoData } from './db/index'
 import { ACCOUNTS } from './db/seedData'
 import { readSettings, type Settings } from './settings'
 
@@ -26,6 +26,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-data-'))
   const settings = readSettings({ DIST_DIR: '', LOG_REQUESTS: '0', ...env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
   const { db } = openDatabase(dataDir)
+  await seedDemoData(db, dataDir)
   const server = createServer(settings, db)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -3,28 +3,6 @@ import type { IncomingMessage } from 'node:http'
 import type { Db } from '../db/index'
 import type { AuthUser } from './http'
 
-const N = 16384, R = 8, P = 1, KEYLEN = 32
-
-/** "scrypt$N$r$p$salt$hash" with base64 salt and hash. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(password, salt, KEYLEN, { N, r: R, p: P })
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`
-}
-
-const DUMMY_HASH = hashPassword(crypto.randomBytes(12).toString('hex'))
-
-/** Checks a password against a stored hash in constant time; a missing hash still costs one scrypt. */
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  const parts = (stored ?? DUMMY_HASH).split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const [n, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'base64')
-  const expected = Buffer.from(parts[5], 'base64')
-  const actual = crypto.scryptSync(password, salt, expected.length, { N: n, r, p })
-  return crypto.timingSafeEqual(actual, expected) && stored !== null && stored !== undefined
-}
-
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex')
 }

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto'
-import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword } from '../core/auth'
+import { issueToken, revokeTokens, sha256 } from '../core/auth'
 import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { text } from '../core/params'
 import { authPost, get, post } from '../core/router'
 import { nowText } from '../db/index'
+import { hashPassword, verifyPassword } from '../lib/passwords'
 import { sendTextMessage } from '../lib/sms'
 import { isUploaded, storePicture, uploadReply } from '../lib/uploads'
 
@@ -69,12 +70,12 @@ function password(src: Record<string, unknown>, name: string): string {
 
 export const accountRoutes: RouteTable = {
   /** Login: the bare user record with a new bearer token. */
-  CheckLogin: get((ctx) => {
+  CheckLogin: get(async (ctx) => {
     const login = text(ctx.query, 'userID', { max: 64 })
     const pass = ctx.query.passWord ?? ''
     if (!login || !pass) throw badRequest('请输入账号和密码')
     const account = ctx.db.prepare(`${ACCOUNT_SQL} WHERE c.fldLoginID = ?`).get(login) as AccountRow | undefined
-    if (!verifyPassword(pass, account?.password_hash) || !account) throw new ApiError(400, '账号或密码错误')
+    if (!(await verifyPassword(pass, account?.password_hash)) || !account) throw new ApiError(400, '账号或密码错误')
     const { token, expiresAt } = issueToken(ctx.db, account.id, ctx.settings.tokenTtlHours)
     return {
       fldGuid: account.fldGuid,
@@ -138,23 +139,26 @@ export const accountRoutes: RouteTable = {
   }),
 
   /** Sets a new password after password recovery; the code is used up and open sessions end. */
-  ResetPassword: get((ctx) => {
+  ResetPassword: get(async (ctx) => {
     const company = companyByName(ctx, text(ctx.query, 'companyname', { required: true, max: 100 }))
     const phone = text(ctx.query, 'phone', { required: true, max: 20 })
     const code = text(ctx.query, 'code', { required: true, max: 10 })
     const pwd = password(ctx.query, 'password')
     const account = ctx.db.prepare('SELECT id FROM account WHERE company_id = ?').get(company.id) as { id: number } | undefined
     if (!account) throw notFound('该企业尚未开通账号')
+    // The code is checked before the costly hashing, and again when it is used up.
+    checkCode(ctx, company.id, phone, code, 1, false)
+    const hash = await hashPassword(pwd)
     ctx.db.transaction(() => {
       checkCode(ctx, company.id, phone, code, 1, true)
-      ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hashPassword(pwd), account.id)
+      ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hash, account.id)
       revokeTokens(ctx.db, account.id)
     })()
     return ok(null, '密码重置成功')
   }),
 
   /** An application for a new registered phone number, with licence and ID card pictures, kept for review. */
-  ResetPasswordApply: post((ctx) => {
+  ResetPasswordApply: post(async (ctx) => {
     const b = ctx.body
     const company = companyByName(ctx, text(b, 'companyName', { required: true, max: 100 }))
     const phone = text(b, 'phone', { required: true, max: 20 })
@@ -171,11 +175,13 @@ export const accountRoutes: RouteTable = {
         return [key, sitePath]
       }),
     ) as Record<keyof typeof pictures, string>
+    checkCode(ctx, company.id, phone, code, 0, false)
+    const hash = await hashPassword(pwd)
     ctx.db.transaction(() => {
       checkCode(ctx, company.id, phone, code, 0, true)
       ctx.db
         .prepare('INSERT INTO phone_change_application (company_id, phone, password_hash, yyzzPath, IDCardF, IDCardZ, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(company.id, phone, hashPassword(pwd), paths.yyzzPath, paths.IDCardF, paths.IDCardZ, nowText())
+        .run(company.id, phone, hash, paths.yyzzPath, paths.IDCardF, paths.IDCardZ, nowText())
     })()
     return ok(null, '申请已提交，请等待审核')
   }),
@@ -191,7 +197,7 @@ export const accountRoutes: RouteTable = {
   ),
 
   /** Password change of the logged-in user; all sessions end on success. */
-  SetPW: authPost((ctx) => {
+  SetPW: authPost(async (ctx) => {
     const user = ctx.user!
     const b = ctx.body
     const guid = text(b, 'fldGuid', { max: 64 })
@@ -202,9 +208,10 @@ export const accountRoutes: RouteTable = {
     const next = password(b, 'NewPassWord')
     if (b.NewPassWord2 !== undefined && b.NewPassWord2 !== next) throw badRequest('两次密码不一致')
     const row = ctx.db.prepare('SELECT password_hash FROM account WHERE id = ?').get(user.accountId) as { password_hash: string }
-    if (!verifyPassword(oldPw, row.password_hash)) throw badRequest('旧密码错误')
+    if (!(await verifyPassword(oldPw, row.password_hash))) throw badRequest('旧密码错误')
+    const hash = await hashPassword(next)
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hashPassword(next), user.accountId)
+      ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hash, user.accountId)
       revokeTokens(ctx.db, user.accountId)
     })()
     return ok(null, '密码修改成功，请重新登录')
