@@ -6,11 +6,11 @@ import { ApiError, type Ctx, NOT_LOGGED_IN, requestOrigin, type Route, sendJson 
 import { buildRegistry } from './core/router'
 import { resolveUnder, sendFile, sendText } from './core/static'
 import { dataPaths, type Db } from './db/index'
-import { geocode } from './geocode'
+import { geocode } from './paths/geocode'
 import { groups } from './routes/index'
-import { serveTile } from './routes/tiles'
+import { serveTile } from './paths/tiles'
 import type { Settings } from './settings'
-import { serveSite, updateOffer } from './site'
+import { serveSite, updateOffer } from './paths/site'
 
 export interface AppOptions {
   /** Receives one line per request; defaults to the console when the setting asks for it. */
