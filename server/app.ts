@@ -7,6 +7,7 @@ import { buildRegistry } from './core/router'
 import { resolveUnder, sendFile, sendText } from './core/static'
 import { dataPaths, type Db } from './db/index'
 import { geocode } from './paths/geocode'
+import { clientKey, Throttle } from './lib/throttle'
 import { groups } from './routes/index'
 import { serveTile } from './paths/tiles'
 import type { Settings } from './settings'
@@ -15,6 +16,8 @@ import { serveSite, updateOffer } from './paths/site'
 export interface AppOptions {
   /** Receives one line per request; defaults to the console when the setting asks for it. */
   log?: (line: string) => void
+  /** The clock of the failure counters (tests move it instead of waiting). */
+  now?: () => number
 }
 
 /** The HTTP server: the API under "/api/", geocoding, uploads, documents, the operator's pages and the built app. */
@@ -22,6 +25,8 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
   const registry = buildRegistry(groups)
   const dirs = dataPaths(settings.dataDir)
   const log = opts.log ?? (settings.logRequests ? (line: string) => console.log(line) : () => {})
+  const { lockSeconds, maxLockSeconds } = settings.limits
+  const throttle = new Throttle({ lockMs: lockSeconds * 1000, maxLockMs: maxLockSeconds * 1000, now: opts.now })
 
   return http.createServer((req, res) => {
     const started = Date.now()
@@ -100,15 +105,18 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     const refuse = (err: ApiError) => {
       req.resume()
       const body = { Code: err.code, Message: err.message, data: null }
-      reply(route?.errorsInEnvelope && err.status !== 401 ? 200 : err.status, body)
+      sendJson(res, route?.errorsInEnvelope && err.status !== 401 ? 200 : err.status, body, { ...headers, ...err.headers })
     }
     try {
       if (!route) throw new ApiError(404, `接口不存在：${name}`)
       if (route.method !== 'ANY' && route.method !== req.method) throw new ApiError(405, `${name} 只接受 ${route.method} 请求`)
-      const user = route.auth ? authenticate(db, req) : null
+      // Calls without a login still learn whose session a valid token is.
+      const user = authenticate(db, req)
       if (route.auth && !user) throw new ApiError(401, NOT_LOGGED_IN)
       const url = new URL(req.url ?? '/', 'http://local')
-      const ctx: Ctx = { req, res, db, settings, query: Object.fromEntries(url.searchParams), body: {}, files: [], user, origin }
+      const query = Object.fromEntries(url.searchParams)
+      const ctx: Ctx = { req, res, db, settings, query, body: {}, files: [], user, origin, client: clientKey(req.socket.remoteAddress), throttle }
+      route.guard?.(ctx)
       if (route.multipart) {
         const form = await readMultipart(req, settings.maxUploadBytes)
         ctx.body = form.fields

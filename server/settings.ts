@@ -26,12 +26,38 @@ export interface Settings {
   mapKey: string
   /** Log one line per request (never with its query or body). */
   logRequests: boolean
+  limits: Limits
+}
+
+/**
+ * How many failures a counter allows before it waits: per account (or
+ * enterprise) and per client address. The wait starts at `lockSeconds` and
+ * doubles with every further failure up to `maxLockSeconds`; a counter left
+ * alone that long starts again.
+ */
+export interface Limits {
+  /** Wrong passwords of `CheckLogin`; a good login clears its account's count. */
+  login: { perAccount: number; perAddress: number }
+  /** Wrong verification codes of `CheckVifCode` and `ResetPassword`. */
+  code: { perAccount: number; perAddress: number }
+  /** `SendVifCode`: every code sent and every number that is not the enterprise's. */
+  send: { perAccount: number; perAddress: number }
+  /** `PostFile` without a login. */
+  anonymousUploadsPerAddress: number
+  lockSeconds: number
+  maxLockSeconds: number
 }
 
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0) throw new Error(`Setting must be a whole number: ${value}`)
+  return n
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = int(value, fallback)
+  if (n < 1) throw new Error(`Setting must be at least 1: ${value}`)
   return n
 }
 
@@ -55,6 +81,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
     mapKey: env.MAP_KEY || '',
     logRequests: env.LOG_REQUESTS === undefined ? true : flag(env.LOG_REQUESTS),
+    limits: {
+      login: { perAccount: positive(env.LOGIN_ATTEMPTS, 5), perAddress: positive(env.LOGIN_ATTEMPTS_PER_ADDRESS, 20) },
+      code: { perAccount: positive(env.CODE_ATTEMPTS, 10), perAddress: positive(env.CODE_ATTEMPTS_PER_ADDRESS, 20) },
+      send: { perAccount: positive(env.CODE_SENDS, 5), perAddress: positive(env.CODE_SENDS_PER_ADDRESS, 10) },
+      anonymousUploadsPerAddress: positive(env.ANON_UPLOADS_PER_ADDRESS, 30),
+      lockSeconds: positive(env.LOCK_SECONDS, 60),
+      maxLockSeconds: Math.max(positive(env.LOCK_SECONDS, 60), positive(env.LOCK_MAX_SECONDS, 900)),
+    },
   }
 }
 

@@ -20,19 +20,30 @@ export function revokeTokens(db: Db, accountId: number): void {
   db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId)
 }
 
-/** The user of the request's "Authorization: bearer <token>", or null when absent, unknown or expired. */
-export function authenticate(db: Db, req: IncomingMessage): AuthUser | null {
+/** Ends one token (a logout); other sessions of the account stay. */
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM session WHERE token_hash = ?').run(sha256(token))
+}
+
+/** The token of the request's "Authorization: bearer <token>", or null. */
+export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization
   if (typeof header !== 'string') return null
   const m = /^bearer\s+(\S+)$/i.exec(header.trim())
-  if (!m) return null
+  return m ? m[1] : null
+}
+
+/** The user of the request's "Authorization: bearer <token>", or null when absent, unknown or expired. */
+export function authenticate(db: Db, req: IncomingMessage): AuthUser | null {
+  const token = bearerToken(req)
+  if (!token) return null
   const row = db
     .prepare(
       `SELECT a.id AS accountId, a.company_id AS companyId, a.fldGuid, c.fldLoginID AS LoginID, s.expires_at
          FROM session s JOIN account a ON a.id = s.account_id JOIN company c ON c.id = a.company_id
         WHERE s.token_hash = ?`,
     )
-    .get(sha256(m[1])) as (AuthUser & { expires_at: number }) | undefined
+    .get(sha256(token)) as (AuthUser & { expires_at: number }) | undefined
   if (!row || row.expires_at < Date.now()) return null
   return { accountId: row.accountId, companyId: row.companyId, fldGuid: row.fldGuid, LoginID: row.LoginID }
 }
