@@ -2,6 +2,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { authenticate } from './core/auth'
 import { readBody, readMultipart } from './core/body'
+import { setSecurityHeaders } from './core/headers'
 import { ApiError, type Ctx, NOT_LOGGED_IN, requestOrigin, type Route, sendJson } from './core/http'
 import { buildRegistry } from './core/router'
 import { resolveUnder, sendFile, sendText } from './core/static'
@@ -20,6 +21,20 @@ export interface AppOptions {
   now?: () => number
 }
 
+function pathOf(url: string | undefined): string {
+  try {
+    return new URL(url ?? '/', 'http://local').pathname
+  } catch {
+    return '/'
+  }
+}
+
+/** A path as the log writes it: a query that a client encoded into the path ("%3F") is left out too. */
+export function loggedPath(pathname: string): string {
+  const cut = pathname.search(/%3f/i)
+  return cut < 0 ? pathname : `${pathname.slice(0, cut)}?…`
+}
+
 /** The HTTP server: the API under "/api/", geocoding, uploads, documents, the operator's pages and the built app. */
 export function createServer(settings: Settings, db: Db, opts: AppOptions = {}): http.Server {
   const registry = buildRegistry(groups)
@@ -30,16 +45,13 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
 
   return http.createServer((req, res) => {
     const started = Date.now()
-    let pathname = '/'
-    try {
-      pathname = new URL(req.url ?? '/', 'http://local').pathname
-    } catch {
-      pathname = '/'
-    }
+    const pathname = pathOf(req.url)
+    setSecurityHeaders(res, pathname, settings)
     // Only the path is written: queries may hold passwords and codes.
-    res.on('finish', () => log(`${req.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`))
+    const logged = loggedPath(pathname)
+    res.on('finish', () => log(`${req.method} ${logged} ${res.statusCode} ${Date.now() - started}ms`))
     handle(req, res, pathname).catch((err: unknown) => {
-      console.error(`Unhandled failure on ${req.method} ${pathname}: ${err instanceof Error ? err.message : String(err)}`)
+      console.error(`Unhandled failure on ${req.method} ${logged}: ${err instanceof Error ? err.message : String(err)}`)
       if (!res.headersSent) sendJson(res, 500, { Code: 500, Message: '服务器内部错误', data: null })
       else res.destroy()
     })

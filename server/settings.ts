@@ -27,6 +27,13 @@ export interface Settings {
   /** Log one line per request (never with its query or body). */
   logRequests: boolean
   limits: Limits
+  /**
+   * Hosts beyond this server's own origin that the app page may reach, as
+   * Content-Security-Policy sources: `connect` the API servers and the map
+   * web service, `img` picture hosts (image host, map tiles, upload hosts),
+   * `frame` the sites shown in the web view.
+   */
+  csp: { connect: string[]; img: string[]; frame: string[] }
 }
 
 /**
@@ -65,6 +72,34 @@ function flag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim())
 }
 
+/**
+ * A policy source for a configured address: its scheme, host and port. A
+ * `{...}` placeholder in the leftmost label of a tile address ("{s}.tile...")
+ * becomes the wildcard "*.". Null for a value that is no http(s) address.
+ */
+export function cspSource(value: string): string | null {
+  const m = /^(https?):\/\/(?:\{[^}/]*\}\.)?([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?(?:[/?#]|$)/.exec(value.trim())
+  if (!m) return null
+  const wildcard = /^https?:\/\/\{/.test(value.trim()) ? '*.' : ''
+  return `${m[1]}://${wildcard}${m[2].toLowerCase()}${m[3] ?? ''}`
+}
+
+/** The sources of a setting (space- or comma-separated) and of the app's own build settings, without repeats. */
+function sources(name: string, env: NodeJS.ProcessEnv, appSettings: string[]): string[] {
+  const listed = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
+  const out = new Set<string>()
+  for (const value of listed) {
+    const source = cspSource(value)
+    if (!source) throw new Error(`Setting ${name}: not an http(s) address: ${value}`)
+    out.add(source)
+  }
+  for (const value of appSettings.map((k) => env[k]).filter((v): v is string => !!v)) {
+    const source = cspSource(value)
+    if (source) out.add(source)
+  }
+  return [...out]
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -88,6 +123,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       anonymousUploadsPerAddress: positive(env.ANON_UPLOADS_PER_ADDRESS, 30),
       lockSeconds: positive(env.LOCK_SECONDS, 60),
       maxLockSeconds: Math.max(positive(env.LOCK_SECONDS, 60), positive(env.LOCK_MAX_SECONDS, 900)),
+    },
+    // The app's build settings (VITE_*) name its hosts; when the server runs with them, they are allowed too.
+    csp: {
+      connect: sources('CSP_CONNECT_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS', 'VITE_MAP_HOST']),
+      img: sources('CSP_IMG_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS', 'VITE_IMAGE_HOST', 'VITE_MAP_TILES']),
+      frame: sources('CSP_FRAME_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS']),
     },
   }
 }

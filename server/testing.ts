@@ -47,8 +47,14 @@ function seededTemplate(): Promise<string> {
  */
 export async function startTestServer(env: Record<string, string> = {}, app: AppOptions = {}): Promise<TestServer> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-data-'))
+  let settings: Settings
+  try {
+    settings = readSettings({ DIST_DIR: '', LOG_REQUESTS: '0', ...env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
+  } catch (err) {
+    if (!env.DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true })
+    throw err
+  }
   if (!env.DATA_DIR) fs.cpSync(await seededTemplate(), dataDir, { recursive: true })
-  const settings = readSettings({ DIST_DIR: '', LOG_REQUESTS: '0', ...env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
   const { db } = openDatabase(dataDir)
   await seedDemoData(db, dataDir)
   const server = createServer(settings, db, app)
