@@ -40,6 +40,23 @@ function preloadEntryPage(entry: string): Plugin {
   }
 }
 
+/**
+ * Vant's icon font is inlined as WOFF2, with a WOFF fallback on a CDN. Every
+ * browser the app runs in reads WOFF2, so the fallback is left out: the app
+ * reaches no host of its own accord, and its Content-Security-Policy
+ * (font-src 'self' data:) has nothing to refuse.
+ */
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'inline-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
+      return code.replace(/,\s*url\(["']?(https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/g, '')
+    },
+  }
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -48,6 +65,7 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadEntryPage('src/pages/index/index.vue'),
+    inlineIconFontOnly(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

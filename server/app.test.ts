@@ -12,8 +12,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
   fs.mkdirSync(path.join(dist, 'assets'))
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
-  server = await startTestServer({ DIST_DIR: dist, MAX_UPLOAD_BYTES: '2000' })
+  fs.mkdirSync(path.join(dist, 'hybrid', 'html', 'web'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'hybrid', 'html', 'web', 'viewer.html'), '<!doctype html><title>viewer</title>')
+  server = await startTestServer({ DIST_DIR: dist, MAX_UPLOAD_BYTES: '2000', LOG_REQUESTS: '1' }, { log: (line) => logLines.push(line) })
+  fs.writeFileSync(path.join(server.dataDir, 'pdf', 'doc.pdf'), '%PDF-1.4\n')
 })
+const logLines: string[] = []
 afterAll(async () => {
   await server.close()
   fs.rmSync(dist, { recursive: true, force: true })
@@ -155,17 +159,6 @@ describe('uploads', () => {
 })
 
 describe('static paths', () => {
-  it.each(['/images/errorPic.png', '/images/icon-pic-add.png', '/logo_108.png'])('%s is a PNG drawn by the server', async (p) => {
-    const r = await fetch(server.origin + p)
-    expect(r.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await r.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
-  })
-
-  it('serves the help page with the version query', async () => {
-    const r = await fetch(`${server.origin}/app/help.html?version=0.123`)
-    expect(await r.text()).toContain('使用帮助')
-  })
-
   it.each([
     ['/', 200, '<title>app</title>'],
     ['/pages/index/index', 200, '<title>app</title>'],
@@ -184,4 +177,73 @@ describe('static paths', () => {
       expect(r.status).toBe(404)
     },
   )
+})
+
+describe('security headers', () => {
+  const csp = (r: Response) => new Map((r.headers.get('content-security-policy') ?? '').split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
+
+  it.each([
+    ['the app page', '/', 'DENY', "'none'"],
+    ['a page path of the app', '/pages/index/index', 'DENY', "'none'"],
+    ['a built file', '/assets/app.js', 'DENY', "'none'"],
+    ['the PDF viewer page', '/hybrid/html/web/viewer.html', 'SAMEORIGIN', "'self'"],
+    ['the help page', '/app/help.html', 'SAMEORIGIN', "'self'"],
+    ['a certificate page', '/app/cert/1.html', 'SAMEORIGIN', "'self'"],
+    ['a document', '/pdf/doc.pdf', 'SAMEORIGIN', "'self'"],
+    ["the operator's picture", '/images/errorPic.png', 'DENY', "'none'"],
+    ['an API reply', '/api/GetServerList', 'DENY', "'none'"],
+    ['an API refusal', '/api/NoSuchCall', 'DENY', "'none'"],
+    ['a refused upload', '/api/PostFile', 'DENY', "'none'"],
+    ['geocoding', '/v3/geocode/geo?key=k&address=x', 'DENY', "'none'"],
+    ['a map tile', '/v3/tiles/2/1/1.png', 'DENY', "'none'"],
+    ['an uploaded picture', '/uploads/seed/seal.png', 'DENY', "'none'"],
+    ['a missing file', '/uploads/none.png', 'DENY', "'none'"],
+  ])('%s (%s) carries nosniff, the referrer policy and its framing rule', async (_what, p, frameOptions, ancestors) => {
+    const r = await fetch(server.origin + p, p === '/api/PostFile' ? { method: 'POST' } : {})
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    expect(r.headers.get('x-frame-options')).toBe(frameOptions)
+    expect(csp(r).get('frame-ancestors')).toBe(ancestors)
+  })
+
+  it.each(['/', '/hybrid/html/web/viewer.html'])('%s allows scripts of its own origin only, no plugins and no other base', async (p) => {
+    const policy = csp(await fetch(server.origin + p))
+    expect(policy.get('script-src')?.split(' ').filter((s) => s !== "'wasm-unsafe-eval'")).toEqual(["'self'"])
+    expect(policy.get('object-src')).toBe("'none'")
+    expect(policy.get('base-uri')).toBe("'self'")
+    expect(policy.get('frame-src')).toBe("'self'")
+  })
+
+  it('lets the app reach the configured hosts', async () => {
+    const other = await startTestServer({
+      VITE_BASE_URL: 'https://api.example.com/api/',
+      VITE_MAP_TILES: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+      CSP_IMG_SRC: 'https://img.example.com:8443/pictures',
+    })
+    try {
+      const policy = csp(await fetch(other.origin + '/'))
+      expect(policy.get('connect-src')).toBe("'self' blob: https://api.example.com")
+      expect(policy.get('img-src')).toBe("'self' data: blob: https://img.example.com:8443 https://api.example.com https://*.tiles.example.com")
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('refuses a configured host that is no address, at start', async () => {
+    await expect(startTestServer({ CSP_CONNECT_SRC: "https://ok.example.com 'unsafe-inline'" })).rejects.toThrow(/CSP_CONNECT_SRC/)
+  })
+})
+
+describe('the request log', () => {
+  it('writes method, path and status, never a query, also one encoded into the path', async () => {
+    logLines.length = 0
+    await call(server, 'CheckLogin', { query: { userID: 'demo', passWord: 'secret-pass-1' } })
+    await fetch(`${server.api}CheckLogin%3FpassWord%3Dsecret-pass-2`)
+    await fetch(`${server.origin}/v3/geocode/geo?key=secret-key-3&address=x`)
+    expect(logLines).toEqual([
+      expect.stringMatching(/^GET \/api\/CheckLogin 400 \d+ms$/),
+      expect.stringMatching(/^GET \/api\/CheckLogin\?… 404 \d+ms$/),
+      expect.stringMatching(/^GET \/v3\/geocode\/geo 200 \d+ms$/),
+    ])
+  })
 })

@@ -2,19 +2,37 @@ import http from 'node:http'
 import path from 'node:path'
 import { authenticate } from './core/auth'
 import { readBody, readMultipart } from './core/body'
+import { setSecurityHeaders } from './core/headers'
 import { ApiError, type Ctx, NOT_LOGGED_IN, requestOrigin, type Route, sendJson } from './core/http'
 import { buildRegistry } from './core/router'
 import { resolveUnder, sendFile, sendText } from './core/static'
 import { dataPaths, type Db } from './db/index'
-import { geocode } from './geocode'
+import { geocode } from './paths/geocode'
+import { clientKey, Throttle } from './lib/throttle'
 import { groups } from './routes/index'
-import { serveTile } from './routes/tiles'
+import { serveTile } from './paths/tiles'
 import type { Settings } from './settings'
-import { serveSite, updateOffer } from './site'
+import { serveSite, updateOffer } from './paths/site'
 
 export interface AppOptions {
   /** Receives one line per request; defaults to the console when the setting asks for it. */
   log?: (line: string) => void
+  /** The clock of the failure counters (tests move it instead of waiting). */
+  now?: () => number
+}
+
+function pathOf(url: string | undefined): string {
+  try {
+    return new URL(url ?? '/', 'http://local').pathname
+  } catch {
+    return '/'
+  }
+}
+
+/** A path as the log writes it: a query that a client encoded into the path ("%3F") is left out too. */
+export function loggedPath(pathname: string): string {
+  const cut = pathname.search(/%3f/i)
+  return cut < 0 ? pathname : `${pathname.slice(0, cut)}?…`
 }
 
 /** The HTTP server: the API under "/api/", geocoding, uploads, documents, the operator's pages and the built app. */
@@ -22,19 +40,18 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
   const registry = buildRegistry(groups)
   const dirs = dataPaths(settings.dataDir)
   const log = opts.log ?? (settings.logRequests ? (line: string) => console.log(line) : () => {})
+  const { lockSeconds, maxLockSeconds } = settings.limits
+  const throttle = new Throttle({ lockMs: lockSeconds * 1000, maxLockMs: maxLockSeconds * 1000, now: opts.now })
 
   return http.createServer((req, res) => {
     const started = Date.now()
-    let pathname = '/'
-    try {
-      pathname = new URL(req.url ?? '/', 'http://local').pathname
-    } catch {
-      pathname = '/'
-    }
+    const pathname = pathOf(req.url)
+    setSecurityHeaders(res, pathname, settings)
     // Only the path is written: queries may hold passwords and codes.
-    res.on('finish', () => log(`${req.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`))
+    const logged = loggedPath(pathname)
+    res.on('finish', () => log(`${req.method} ${logged} ${res.statusCode} ${Date.now() - started}ms`))
     handle(req, res, pathname).catch((err: unknown) => {
-      console.error(`Unhandled failure on ${req.method} ${pathname}: ${err instanceof Error ? err.message : String(err)}`)
+      console.error(`Unhandled failure on ${req.method} ${logged}: ${err instanceof Error ? err.message : String(err)}`)
       if (!res.headersSent) sendJson(res, 500, { Code: 500, Message: '服务器内部错误', data: null })
       else res.destroy()
     })
@@ -100,15 +117,18 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     const refuse = (err: ApiError) => {
       req.resume()
       const body = { Code: err.code, Message: err.message, data: null }
-      reply(route?.errorsInEnvelope && err.status !== 401 ? 200 : err.status, body)
+      sendJson(res, route?.errorsInEnvelope && err.status !== 401 ? 200 : err.status, body, { ...headers, ...err.headers })
     }
     try {
       if (!route) throw new ApiError(404, `接口不存在：${name}`)
       if (route.method !== 'ANY' && route.method !== req.method) throw new ApiError(405, `${name} 只接受 ${route.method} 请求`)
-      const user = route.auth ? authenticate(db, req) : null
+      // Calls without a login still learn whose session a valid token is.
+      const user = authenticate(db, req)
       if (route.auth && !user) throw new ApiError(401, NOT_LOGGED_IN)
       const url = new URL(req.url ?? '/', 'http://local')
-      const ctx: Ctx = { req, res, db, settings, query: Object.fromEntries(url.searchParams), body: {}, files: [], user, origin }
+      const query = Object.fromEntries(url.searchParams)
+      const ctx: Ctx = { req, res, db, settings, query, body: {}, files: [], user, origin, client: clientKey(req.socket.remoteAddress), throttle }
+      route.guard?.(ctx)
       if (route.multipart) {
         const form = await readMultipart(req, settings.maxUploadBytes)
         ctx.body = form.fields

@@ -1,10 +1,11 @@
 import { createServer } from './app'
-import { openDatabase } from './db/index'
+import { openDatabase, seedDemoData } from './db/index'
 import { ACCOUNTS } from './db/seedData'
 import { readSettings } from './settings'
 
 const settings = readSettings()
-const { db, created } = openDatabase(settings.dataDir)
+const { db } = openDatabase(settings.dataDir)
+const seeded = await seedDemoData(db, settings.dataDir)
 const server = createServer(settings, db)
 
 server.on('error', (err: NodeJS.ErrnoException) => {
@@ -18,7 +19,7 @@ server.listen(settings.port, settings.host, () => {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   const lines = [
     `Vantorel local server on http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/  (API: /api/)`,
-    `Data folder: ${settings.dataDir}${created ? ' (new database with demo data)' : ''}`,
+    `Data folder: ${settings.dataDir}${seeded ? ' (new database with demo data)' : ''}`,
     settings.distDir ? `App: ${settings.distDir}` : 'App: not served',
     settings.updateVersion ? `Publishing update ${settings.updateVersion}${settings.updateForce ? ' (forced)' : ''}` : 'No app update published',
     'Demo accounts (account / password):',

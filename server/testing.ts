@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { createServer } from './app'
-import { type Db, openDatabase } from './db/index'
+import { type AppOptions, createServer } from './app'
+import { type Db, openDatabase, seedDemoData } from './db/index'
 import { ACCOUNTS } from './db/seedData'
 import { readSettings, type Settings } from './settings'
 
@@ -18,15 +18,46 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+let template: Promise<string> | undefined
+
+/**
+ * A data folder seeded once per test process; fresh servers start from a copy
+ * of it, which takes a fraction of the time that seeding takes.
+ */
+function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-template-'))
+    process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
+    const { db } = openDatabase(dir)
+    try {
+      await seedDemoData(db, dir)
+      db.pragma('wal_checkpoint(TRUNCATE)')
+    } finally {
+      db.close()
+    }
+    return dir
+  })()
+  return template
+}
+
 /**
  * Starts a server in this process on a free loopback port with a fresh data
- * folder (demo data included). `env` takes the same variables as the real server.
+ * folder (demo data included). `env` takes the same variables as the real
+ * server; `app` the server's options (a clock for the throttle, a request log).
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, app: AppOptions = {}): Promise<TestServer> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-data-'))
-  const settings = readSettings({ DIST_DIR: '', LOG_REQUESTS: '0', ...env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
+  let settings: Settings
+  try {
+    settings = readSettings({ DIST_DIR: '', LOG_REQUESTS: '0', ...env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
+  } catch (err) {
+    if (!env.DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true })
+    throw err
+  }
+  if (!env.DATA_DIR) fs.cpSync(await seededTemplate(), dataDir, { recursive: true })
   const { db } = openDatabase(dataDir)
-  const server = createServer(settings, db)
+  await seedDemoData(db, dataDir)
+  const server = createServer(settings, db, app)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(0, '127.0.0.1', resolve)

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db } from '../db/index'
+import type { Throttle } from '../lib/throttle'
 import type { Settings } from '../settings'
 
 /** The reply envelope most calls answer with. */
@@ -27,6 +28,8 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly code: number = status,
+    /** Headers of the refusal, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message)
   }
@@ -67,6 +70,10 @@ export interface Ctx {
   user: AuthUser | null
   /** Scheme, host and port this request reached, without a trailing "/": "http://127.0.0.1:8080". */
   origin: string
+  /** The client's address as the throttle counts it (IPv6 by its /64 network). */
+  client: string
+  /** The server's failure counters (settings `limits`). */
+  throttle: Throttle
 }
 
 export type Handler = (ctx: Ctx) => unknown
@@ -79,6 +86,8 @@ export interface Route {
   multipart?: boolean
   /** Refusals go out as HTTP 200 with an envelope (callers that never look at the status). */
   errorsInEnvelope?: boolean
+  /** Runs before the body is read (a throw refuses the request without reading it). */
+  guard?: (ctx: Ctx) => void
   handle: Handler
 }
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { SCHEMA } from './schema'
-import { seed } from './seed'
+import { demoPasswordHashes, seed } from './seed'
 
 export type Db = Database.Database
 
@@ -19,41 +19,43 @@ export function dataPaths(dataDir: string) {
 }
 
 /**
- * Opens the database in `dataDir`; when there is none yet, creates it with its
- * schema and the demo data (pictures included) in one transaction.
+ * Opens the database in `dataDir`, creating the file and its schema when there
+ * is none yet. The demo data is not part of opening: `seedDemoData` adds it.
  */
 export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   const p = dataPaths(dataDir)
   fs.mkdirSync(p.uploads, { recursive: true })
   fs.mkdirSync(p.pdf, { recursive: true })
-  const created = !fs.existsSync(p.db)
-  const tmp = `${p.db}.creating`
-  if (created) fs.rmSync(tmp, { force: true })
-  const db = new Database(created ? tmp : p.db)
+  const db = new Database(p.db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
-  if (created) {
+  const tables = (db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n
+  if (tables === 0) {
     try {
-      db.exec(SCHEMA)
-      db.transaction(() => seed(db, dataDir))()
-      db.pragma('wal_checkpoint(TRUNCATE)')
-      db.close()
+      db.transaction(() => db.exec(SCHEMA))()
     } catch (err) {
       db.close()
-      fs.rmSync(tmp, { force: true })
       throw err
     }
-    // Only a complete database gets the real name, so a failed seed is retried at the next start.
-    fs.renameSync(tmp, p.db)
-    for (const ext of ['-wal', '-shm']) fs.rmSync(tmp + ext, { force: true })
-    const opened = new Database(p.db)
-    opened.pragma('journal_mode = WAL')
-    opened.pragma('foreign_keys = ON')
-    opened.pragma('busy_timeout = 3000')
-    return { db: opened, created }
   }
-  return { db, created }
+  return { db, created: tables === 0 }
+}
+
+/**
+ * Fills a database that holds no enterprise yet with the demo data (pictures
+ * included), in one transaction: a seed that fails leaves the database empty,
+ * and the next start seeds it again. False when there was data already.
+ */
+export async function seedDemoData(db: Db, dataDir: string): Promise<boolean> {
+  if ((db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n > 0) return false
+  const hashes = await demoPasswordHashes()
+  // Another seeding of this database may have finished while the hashes were made.
+  return db.transaction(() => {
+    if ((db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n > 0) return false
+    seed(db, dataDir, hashes)
+    return true
+  })()
 }
 
 /** Local date and time as the server writes it: "YYYY-MM-DD HH:mm:ss". */

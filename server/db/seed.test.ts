@@ -2,10 +2,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase } from './index'
+import { openDatabase, seedDemoData } from './index'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-seed-'))
 const { db, created } = openDatabase(dir)
+const emptyAtFirst = (db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n === 0
+const seeded = await seedDemoData(db, dir)
 afterAll(() => {
   db.close()
   fs.rmSync(dir, { recursive: true, force: true })
@@ -15,10 +17,13 @@ const demo = (db.prepare("SELECT id FROM company WHERE fldLoginID = 'demo'").get
 const seller = (db.prepare("SELECT id FROM company WHERE fldLoginID = 'seller'").get() as { id: number }).id
 
 describe('the demo data of a fresh database', () => {
-  it('is created once and reopened as it is', () => {
-    expect(created).toBe(true)
+  it('is added by seeding, not by opening, and only once', async () => {
+    expect([created, emptyAtFirst, seeded]).toEqual([true, true, true])
+    const companies = n('SELECT COUNT(*) AS n FROM company')
     const again = openDatabase(dir)
     expect(again.created).toBe(false)
+    expect(await seedDemoData(again.db, dir)).toBe(false)
+    expect(n('SELECT COUNT(*) AS n FROM company')).toBe(companies)
     again.db.close()
   })
 

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { hashPassword } from '../core/auth'
 import { companyPic, documentPic, productPic, sealPic } from '../lib/artwork'
+import { hashPassword } from '../lib/passwords'
 import type { Db } from './index'
 import { ACCOUNTS, ADMISSION_CATEGORIES, AREAS, COMPANIES, PEOPLE, PRODUCT_TYPES, PROJECTS, UNITS } from './seedData'
 
@@ -48,8 +48,16 @@ function writePictures(dataDir: string) {
   }
 }
 
-/** Fills a fresh database with the demo data. Runs inside one transaction. */
-export function seed(db: Db, dataDir: string): void {
+/** The stored hashes of the demo accounts' passwords, in the order of ACCOUNTS. */
+export function demoPasswordHashes(): Promise<string[]> {
+  return Promise.all(ACCOUNTS.map((a) => hashPassword(a.password)))
+}
+
+/**
+ * Fills a fresh database with the demo data; `passwordHashes` are the
+ * accounts' (demoPasswordHashes). Runs inside one transaction (seedDemoData in db/index.ts).
+ */
+export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   const r = rng(20261230)
   const now = new Date()
   const pics = writePictures(dataDir)
@@ -144,7 +152,7 @@ export function seed(db: Db, dataDir: string): void {
   })
 
   const insAccount = db.prepare('INSERT INTO account (fldGuid, company_id, fldUserName, fldPhone, fldBMID, password_hash) VALUES (?, ?, ?, ?, ?, ?)')
-  ACCOUNTS.forEach((a, i) => insAccount.run(guid(), companies[a.company].id, a.name, a.phone, String(1001 + i), hashPassword(a.password)))
+  ACCOUNTS.forEach((a, i) => insAccount.run(guid(), companies[a.company].id, a.name, a.phone, String(1001 + i), passwordHashes[i]))
 
   // Products: the demo enterprise has more than a page of them, every other producer a few.
   const insProduct = db.prepare(`INSERT INTO product (Guid, company_id, fldName, fldModelType, fldManagrType, fldType, fldCPDW, fldCertNo,

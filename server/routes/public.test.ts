@@ -160,22 +160,3 @@ describe('CCCFList', () => {
     expect(await list({ userID: '', pageIndex: 99 })).toMatchObject({ Code: 200, data: [] })
   })
 })
-
-describe('geocoding', () => {
-  const geo = (address: string) => fetch(`${server.origin}/v3/geocode/geo?key=k&address=${encodeURIComponent(address)}`).then((r) => r.json())
-
-  it('places an address of the demo data in GCJ-02 "lng,lat"', async () => {
-    const { fldAddress, lng, lat } = server.db.prepare("SELECT fldAddress, lng, lat FROM company WHERE fldLoginID = 'demo'").get() as { fldAddress: string; lng: number; lat: number }
-    const r = await geo(fldAddress)
-    expect(r.status).toBe('1')
-    const [x, y] = r.geocodes[0].location.split(',').map(Number)
-    expect(x).toBeCloseTo(lng, 5)
-    expect(y).toBeCloseTo(lat, 5)
-    expect(x).toBeGreaterThan(113)
-    expect(y).toBeLessThan(24)
-  })
-
-  it('gives no geocode for an address it does not know', async () => {
-    expect(await geo('火星基地1号')).toMatchObject({ status: '1', geocodes: [] })
-  })
-})

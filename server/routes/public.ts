@@ -2,7 +2,7 @@ import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '
 import { likePattern, paging, text } from '../core/params'
 import { authGet, get } from '../core/router'
 import { absUrl } from '../db/index'
-import { compareVersions, updateOffer } from '../site'
+import { compareVersions, updateOffer } from '../paths/site'
 
 /** "S" → "生产企业", "X" → "销售企业", both → "生产、销售企业". */
 export function companyTypeText(type: string): string {

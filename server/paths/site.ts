@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { sendBytes, sendFile, sendText } from './core/static'
-import type { Db } from './db/index'
-import { addPic, errorPic, logo } from './lib/artwork'
-import type { Settings } from './settings'
+import { sendBytes, sendFile, sendText } from '../core/static'
+import type { Db } from '../db/index'
+import { addPic, errorPic, logo } from '../lib/artwork'
+import type { Settings } from '../settings'
 
 /** The operator's own site: its pictures, the help page, certificate pages and the update package. */
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { sendJson } from './core/http'
-import type { Db } from './db/index'
-import type { Settings } from './settings'
+import { sendJson } from '../core/http'
+import type { Db } from '../db/index'
+import type { Settings } from '../settings'
 
 /**
  * The map vendor's geocoding path for the local setup: addresses of the

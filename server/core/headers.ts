@@ -1,0 +1,74 @@
+import type { ServerResponse } from 'node:http'
+import type { Settings } from '../settings'
+
+/**
+ * The security headers of every answer, chosen by path:
+ *
+ * - the app (index.html, its built files, packaged pictures): scripts only from
+ *   this origin, connections, pictures and frames from this origin and the
+ *   configured hosts, never framed;
+ * - "/hybrid/" (the PDF viewer page and its files): as the app, but the app may
+ *   frame it, and pdf.js may compile its WebAssembly decoders;
+ * - "/app/" (help and certificate pages, the update package): pages without
+ *   scripts of their own that the app frames;
+ * - "/pdf/": documents the app may frame;
+ * - the API, geocoding, tiles and uploads: data, never a page.
+ *
+ * Every answer carries nosniff and the referrer policy.
+ */
+export function securityHeaders(pathname: string, csp: Settings['csp']): Record<string, string> {
+  const headers: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
+  const policy = (directives: Record<string, string[]>) => Object.entries(directives).map(([name, sources]) => [name, ...sources].join(' ')).join('; ')
+  const app = (framed: boolean, scripts: string[]) => ({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
+    // Vant and Vue set inline styles, and index.html carries the splash screen's style block.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // data: and blob: for chosen and cropped pictures and for the PDF viewer's page images.
+    'img-src': ["'self'", 'data:', 'blob:', ...csp.img],
+    'font-src': ["'self'", 'data:'],
+    // blob: for uploading a chosen picture, which is read back from its object address.
+    'connect-src': ["'self'", 'blob:', ...csp.connect],
+    'worker-src': ["'self'", 'blob:'],
+    'frame-src': ["'self'", ...csp.frame],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': [framed ? "'self'" : "'none'"],
+  })
+
+  if (/^\/(api|v3|uploads)\//.test(pathname)) {
+    headers['Content-Security-Policy'] = "default-src 'none'; frame-ancestors 'none'"
+    headers['X-Frame-Options'] = 'DENY'
+  } else if (pathname.startsWith('/pdf/')) {
+    headers['Content-Security-Policy'] = "frame-ancestors 'self'"
+    headers['X-Frame-Options'] = 'SAMEORIGIN'
+  } else if (pathname.startsWith('/app/')) {
+    headers['Content-Security-Policy'] = policy({
+      'default-src': ["'none'"],
+      'style-src': ["'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', ...csp.img],
+      // No script of their own; the app's web view defines the page's `back` function by evaluating a script in it.
+      'script-src': ["'unsafe-eval'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'self'"],
+    })
+    headers['X-Frame-Options'] = 'SAMEORIGIN'
+  } else if (pathname.startsWith('/hybrid/')) {
+    headers['Content-Security-Policy'] = policy(app(true, ["'wasm-unsafe-eval'"]))
+    headers['X-Frame-Options'] = 'SAMEORIGIN'
+  } else {
+    headers['Content-Security-Policy'] = policy(app(false, []))
+    headers['X-Frame-Options'] = 'DENY'
+  }
+  return headers
+}
+
+/** Puts the security headers on the answer before any handler writes it (a handler's own headers win). */
+export function setSecurityHeaders(res: ServerResponse, pathname: string, settings: Settings): void {
+  for (const [name, value] of Object.entries(securityHeaders(pathname, settings.csp))) res.setHeader(name, value)
+}
