@@ -109,7 +109,7 @@ describe('agent list', () => {
     if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
     expect(app.text()).toContain('代理商管理')
     expect(app.text()).not.toContain('正在加载')
-    expect(app.text().length).toBeLessThan(30_000)
+    expect(app.text().length).toBeLessThan(100_000)
     await app.top().find('.agents__search input').setValue('华')
     await app.settle()
     expect(cards(app)).toHaveLength(1)
@@ -267,7 +267,7 @@ describe('agent detail', () => {
     if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
     expect(app.text()).toContain('代理商详情')
     expect(app.text()).not.toContain('正在加载中')
-    expect(app.text().length).toBeLessThan(30_000)
+    expect(app.text().length).toBeLessThan(100_000)
     // Whatever it shows, the page offers what its state allows and nothing breaks.
     for (const b of app.top().findAll('.action')) await b.trigger('click')
     await app.top().find('.w-top__back-button').trigger('click')

@@ -33,7 +33,7 @@ export const readReleaseInfo = record({
 })
 export type ReleaseInfo = Partial<NonNullable<ReturnType<typeof readReleaseInfo>>>
 
-export const readReleaseLine = record({
+export const readReleasedLine = record({
   fldName: 'text',
   fldCompanyName: 'text',
   fldModelType: 'text',
@@ -41,14 +41,14 @@ export const readReleaseLine = record({
   fldNum: 'text',
   fldUnit: 'text',
 })
-export type ReleaseLine = NonNullable<ReturnType<typeof readReleaseLine>>
+export type ReleasedLine = NonNullable<ReturnType<typeof readReleasedLine>>
 
 export function useReleaseInfo() {
   const state = reactive({
     page: { iType: 1, pageIndex: 1, pageSize: 30, id: '' },
     Title: {} as ReleaseTitle,
     info: {} as ReleaseInfo,
-    list: [] as ReleaseLine[],
+    list: [] as ReleasedLine[],
     text: '暂无数据',
   })
 
@@ -72,7 +72,7 @@ export function useReleaseInfo() {
     }
     state.Title = readTitle(fldInfo.Title) ?? {}
     state.info = readReleaseInfo(fldInfo.Info) ?? {}
-    state.list = (isObject(res) && listOf(res.fldRelationList, readReleaseLine)) || []
+    state.list = (isObject(res) && listOf(res.fldRelationList, readReleasedLine)) || []
     state.text = state.info.fldDepartName ? '加载完成' : '暂无信息'
   }
 

@@ -4,7 +4,7 @@ import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import type { Release } from './index'
-import type { ReleaseLine } from './info'
+import type { ReleasedLine } from './info'
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
 
@@ -26,7 +26,7 @@ const TITLE = {
   username: '王工',
   ghdw: '广州安盾消防科技有限公司',
 }
-const line = (over: Partial<ReleaseLine> = {}): ReleaseLine => ({
+const line = (over: Partial<ReleasedLine> = {}): ReleasedLine => ({
   fldName: '手提式干粉灭火器',
   fldCompanyName: '广州安盾消防科技有限公司',
   fldModelType: 'MFZ/ABC4',
