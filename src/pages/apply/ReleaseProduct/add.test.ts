@@ -51,7 +51,7 @@ const product = (n: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const line = (n: number, over: Record<string, unknown> = {}) => ({ ...product(n), fldNum: '', IsCheck: true, ...over })
-const ok = (Message = '保存成功'): Reply => ({ body: { Code: 200, Message, data: null } })
+const ok = (Message = '保存成功') => ({ body: { Code: 200, Message, data: null } }) satisfies Reply
 
 type Calls = Partial<Record<'DLSGL_List' | 'DLSGL_Info' | 'GetSelCPList' | 'AddSellDetail_QD' | 'AddSellRelation_QD', Reply | Handler>>
 
