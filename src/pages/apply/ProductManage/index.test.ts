@@ -28,13 +28,16 @@ async function open(list: Handler | Reply, del: Handler | Reply = { body: { Code
 
 const cards = (app: MountedApp) => app.top().findAll('[data-test="row"]')
 
-async function longPress(app: MountedApp, index: number) {
+/** A touch resting on a row past the long-press time; gives whether its end was kept from becoming a tap. */
+async function longPress(app: MountedApp, index: number): Promise<boolean> {
   const el = cards(app)[index]!
   await el.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
   await app.advance(600)
-  await el.trigger('touchend')
+  const end = new Event('touchend', { cancelable: true, bubbles: true })
+  el.element.dispatchEvent(end)
   await el.trigger('click')
   await app.advance(50)
+  return end.defaultPrevented
 }
 
 const pageOf = (app: MountedApp) => (req: number) => app.host.requestsOf('ProductList')[req]?.query
@@ -101,7 +104,7 @@ describe('product list', () => {
     ['a row without a name', row(1, { fldName: '' }), '是否删除  ？'],
   ])('a long press on %s asks "%s" in red and does not open the detail', async (_, r, tip) => {
     const app = await open({ body: [r] })
-    await longPress(app, 0)
+    expect(await longPress(app, 0)).toBe(true)
     expect(app.nav.top?.route).toBe(URL_)
     expect(app.top().find('.w-pick__tip').text()).toBe(tip)
     const option = app.top().find('.w-pick__item')

@@ -108,7 +108,10 @@ export function useProductList(pick: Ref<WPickExpose | undefined>, done: (count:
     }
   }
 
-  function touchEnd() {
+  function touchEnd(e?: TouchEvent) {
+    // The end of a long press must not turn into a tap: the browser would send
+    // it to whatever now lies under the finger, the prompt's shade among them.
+    if (state.IsLongTap && e?.cancelable) e.preventDefault()
     timers.clearTimeout(pressTimer)
     pressTimer = undefined
     timers.setTimeout(() => (state.IsLongTap = false), 0)
