@@ -115,3 +115,11 @@ drawings.push(
   arrow('sort-down.png', 'M10 17h28L24 33z'),
   arrow('sort-up.png', 'M10 31h28L24 15z'),
 )
+
+// Product management: the picture of a product without one, in the list.
+drawings.push({
+  name: 'prod3.png',
+  width: 160,
+  height: 160,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#f2f3f5"/><rect x="40" y="44" width="80" height="72" rx="8" fill="none" stroke="#c3c7ce" stroke-width="6"/><circle cx="64" cy="68" r="8" fill="#c3c7ce"/><path d="M46 110l24-24 14 14 12-10 18 20z" fill="#c3c7ce"/></svg>`,
+})

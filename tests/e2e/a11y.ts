@@ -8,8 +8,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 
-/** Text colours the design prescribes, as axe reports them (lower-case hex). */
-export const PRESCRIBED_COLOURS = ['#7a7e83']
+/** Text colours the design prescribes, as axe reports them (lower-case hex): the tab bar's grey, the red of a deletion option. */
+export const PRESCRIBED_COLOURS = ['#7a7e83', '#f14444']
 
 interface Finding {
   id: string
