@@ -117,6 +117,7 @@ describe('supply certificate detail', () => {
     ['a refusal', { body: { Code: 404, Message: '该供货证明不存在' } }, '该供货证明不存在'],
     ['a success without address', { body: { Code: 200, Message: '' } }, '请求失败'],
     ['a reply of no envelope', { body: [] }, '请求失败'],
+    ['an address that is no web address', { body: { Code: 200, Message: 'javascript:alert(1)' } }, '请求失败'],
   ])('stays on %s of PDF_GHZM', async (_, reply, message) => {
     const app = await open(ghzm(), (host) => host.on('PDF_GHZM', reply))
     await tap(app, '.detail__pdf')

@@ -6,9 +6,9 @@ import { reactive } from 'vue'
 import { getNavigator, pageUrl, type Query } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { failureOf, isObject, text } from '@/utils/reply'
+import { failureOf, isObject } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { readGHZM, type Certificate, type CertificateLine } from './certificate'
+import { readDocumentAddress, readGHZM, type Certificate, type CertificateLine } from './certificate'
 
 const SOURCE = 'pages/apply/SupplyCertificate/info'
 
@@ -59,7 +59,7 @@ export function useCertificateInfo() {
       .then(
         (res) => {
           const failure = failureOf(res, '请求失败')
-          const url = isObject(res) ? text(res.Message) : ''
+          const url = readDocumentAddress(res)
           if (failure || !url) {
             toast(failure ?? '请求失败')
             return
