@@ -51,7 +51,7 @@ export function readGHZM(res: unknown): { info: Certificate; list: CertificateLi
 }
 
 /** Whether a certificate is valid: `fldClosed` 0. */
-export const isValid = (c: Pick<Certificate, 'fldClosed'>): boolean => c.fldClosed === 0
+export const isValid = (c: { fldClosed?: number }): boolean => c.fldClosed === 0
 
 /** Longer than any document address the server gives. */
 const MAX_ADDRESS = 4096

@@ -29,7 +29,7 @@ export function useCertificateInfo() {
         const read = readGHZM(res)
         if (!read) {
           log(SOURCE, 'GHZM: a reply without the certificate', isObject(res) ? Object.keys(res) : typeof res)
-          toast(failureOf(res))
+          toast(failureOf(res) ?? '加载失败')
           return
         }
         state.info = read.info
