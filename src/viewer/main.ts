@@ -182,19 +182,44 @@ function bindGestures() {
   zoomOut.addEventListener('click', () => setZoom(zoom / 1.5))
 }
 
+/** The page's text, for screen readers (the drawing is a picture to them). */
+async function readable(page: PDFPageProxy, box: HTMLElement) {
+  try {
+    const content = await page.getTextContent()
+    const lines: string[] = []
+    let line = ''
+    for (const item of content.items) {
+      if (!('str' in item)) continue
+      line += item.str
+      if (item.hasEOL) {
+        lines.push(line)
+        line = ''
+      } else line += ' '
+    }
+    if (line.trim()) lines.push(line)
+    const text = document.createElement('div')
+    text.className = 'page__text'
+    text.textContent = lines.map((l) => l.trim()).filter(Boolean).join('\n')
+    box.appendChild(text)
+  } catch {
+    // without its text the page is still drawn
+  }
+}
+
 async function show(doc: PDFDocumentProxy) {
   const observer = watch()
   for (let n = 1; n <= doc.numPages; n++) {
     const page = await doc.getPage(n)
-    const box = document.createElement('div')
+    const box = document.createElement('section')
     box.className = 'page'
-    box.setAttribute('role', 'img')
     box.setAttribute('aria-label', `第 ${n} 页，共 ${doc.numPages} 页`)
     box.dataset.page = String(n)
     const canvas = document.createElement('canvas')
     canvas.className = 'page__canvas'
+    canvas.setAttribute('aria-hidden', 'true')
     box.appendChild(canvas)
     pagesEl.appendChild(box)
+    void readable(page, box)
     const slot: Slot = { page, box, canvas, fitWidth: fitWidth(), drawnAt: 0 }
     slots.push(slot)
     layout(slot)

@@ -95,7 +95,6 @@ describe('supply certificates', () => {
     await page.locator(SELECT).getByRole('button', { name: '确定' }).tap()
 
     await shows(page.locator(`${LINES} li.card`).nth(1))
-    await page.screenshot({ path: '/tmp/shots/e2e-lines.png' })
     const quantities = ['2', '3']
     for (const [i, q] of quantities.entries()) await page.locator(`${LINES} li.card`).nth(i).getByLabel('数量').fill(q)
     await page.locator(LINES).getByRole('button', { name: '下一步' }).tap()
