@@ -57,6 +57,24 @@ function inlineIconFontOnly(): Plugin {
   }
 }
 
+/** The PDF viewer page's script, at the address its page (public/hybrid/html/web/viewer.html) loads it from. */
+const VIEWER_SCRIPT = 'hybrid/html/web/viewer.js'
+const VIEWER_SOURCE = 'src/viewer/main.ts'
+
+/** In development the viewer page's script is served from its source. */
+function viewerScriptInDev(): Plugin {
+  return {
+    name: 'viewer-script-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.split('?')[0] === `/${VIEWER_SCRIPT}`) req.url = `/${VIEWER_SOURCE}`
+        next()
+      })
+    },
+  }
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -66,6 +84,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadEntryPage('src/pages/index/index.vue'),
     inlineIconFontOnly(),
+    viewerScriptInDev(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -78,5 +97,13 @@ export default defineConfig({
       '/pdf': apiTarget,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // The PDF viewer is a page of its own: its script (with pdf.js) is a second entry, and no app page loads pdf.js.
+    rolldownOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), viewer: fileURLToPath(new URL(`./${VIEWER_SOURCE}`, import.meta.url)) },
+      output: { entryFileNames: (chunk) => (chunk.name === 'viewer' ? VIEWER_SCRIPT : 'assets/[name]-[hash].js') },
+    },
+  },
 })

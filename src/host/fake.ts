@@ -6,6 +6,7 @@ import {
   ChooseImageError,
   InstallError,
   NoAnswerError,
+  ShareError,
   type AppInfo,
   type DownloadRequest,
   type DownloadResult,
@@ -58,6 +59,8 @@ export interface FakeHost extends Host {
     openUrl: boolean[]
     install: Array<'ok' | 'failed' | 'unavailable'>
     download: Array<{ status: number; progress?: number[] } | 'fail'>
+    /** Next outcomes of sharing (default: shared through the sheet). */
+    share: Array<'sheet' | 'copied' | 'cancelled' | 'failed'>
   }
   pushId: string | null
   systemInfo: SystemInfo
@@ -105,6 +108,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     openUrl: [],
     install: [],
     download: [],
+    share: [],
   }
 
   const host: FakeHost = {
@@ -272,8 +276,11 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     },
 
     share: {
-      async toWeChat(o) {
-        record('share', 'toWeChat', o)
+      async share(o) {
+        record('share', 'share', o)
+        const next = answers.share.shift() ?? 'sheet'
+        if (next === 'cancelled' || next === 'failed') throw new ShareError(next)
+        return { via: next }
       },
     },
 

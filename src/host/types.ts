@@ -187,11 +187,34 @@ export interface ShareOptions {
   summary?: string
   href: string
   imageUrl?: string
+  /** "weixin": meant for WeChat; the phone's share sheet lists WeChat where it is installed. */
+  provider?: 'weixin'
+  /** WeChat's scene: "WXSceneSession" a chat, "WXSceneTimeline" the moments. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  /** WeChat's kind of message: 0 a link with title, summary and picture. */
+  type?: number
+}
+
+/** How a link was shared: through the system's share sheet, or copied for the user to paste. */
+export interface ShareOutcome {
+  via: 'sheet' | 'copied'
+}
+
+/** Why a link was not shared: the user closed the sheet, or sharing failed. */
+export class ShareError extends Error {
+  constructor(public readonly kind: 'cancelled' | 'failed', message?: string) {
+    super(message ?? `share ${kind}`)
+    this.name = 'ShareError'
+  }
 }
 
 export interface Share {
-  /** Shares a link to WeChat. Rejects when sharing is not possible. */
-  toWeChat(options: ShareOptions): Promise<void>
+  /**
+   * Shares a link: through the system's share sheet (which offers WeChat on
+   * the phones that have it), or, where there is none, by copying the link.
+   * Rejects with ShareError.
+   */
+  share(options: ShareOptions): Promise<ShareOutcome>
 }
 
 export interface MapMarker {

@@ -28,7 +28,9 @@ export default function setup(project: TestProject) {
   const vite = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite')
   // Another build of this checkout (a developer's, another test run) holds a lock for a while: wait for it.
   for (let attempt = 1; ; attempt++) {
-    const result = spawnSync(vite, ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
+    // The production build, as users get it: the test runner's NODE_ENV=test would otherwise reach the bundle.
+    const env = { ...process.env, NODE_ENV: 'production' }
+    const result = spawnSync(vite, ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env })
     if (result.status === 0) break
     const output = `${result.stdout}\n${result.stderr}`
     if (!/another Vite build process/i.test(output) || attempt >= 60) throw new Error(`Building the app for the journeys failed:\n${output}`)

@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share'
 import type { Host } from '../types'
 import { createWebMaps } from '../web/maps'
 import { createWebViews } from '../web/webviews'
@@ -6,6 +5,7 @@ import { createNativeHttp } from './http'
 import { createNativeImageChooser } from './images'
 import { createNativeRuntime } from './runtime'
 import { createNativeSecureStore } from './secure'
+import { createNativeShare } from './share'
 import { createNativeStorage } from './storage'
 import { createNativeUi } from './ui'
 
@@ -25,12 +25,7 @@ export async function createNativeHost(): Promise<Host> {
     runtime,
     ui: createNativeUi(),
     images: createNativeImageChooser(),
-    share: {
-      async toWeChat(o) {
-        // The system's share sheet, which offers WeChat where it is installed.
-        await Share.share({ title: o.title, text: o.summary, url: o.href, dialogTitle: o.title })
-      },
-    },
+    share: createNativeShare(),
     maps: createWebMaps(),
     webViews: createWebViews(),
     now: () => Date.now(),

@@ -4,6 +4,7 @@ import { createWebImageChooser } from './images'
 import { createWebMaps } from './maps'
 import { createWebRuntime } from './runtime'
 import { createWebSecureStore } from './secure'
+import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWebViews } from './webviews'
@@ -18,12 +19,7 @@ export function createWebHost(): Host {
     runtime: createWebRuntime(),
     ui: createWebUi(),
     images: createWebImageChooser(),
-    share: {
-      async toWeChat(o) {
-        if (!navigator.share) throw new Error('sharing is not available in this browser')
-        await navigator.share({ title: o.title, text: o.summary, url: o.href })
-      },
-    },
+    share: createWebShare(),
     maps: createWebMaps(),
     webViews: createWebViews(),
     now: () => Date.now(),

@@ -1,0 +1,133 @@
+/**
+ * A PDF document in the app's viewer page, shown in a web view below the top
+ * bar, and shared by its address.
+ */
+import { reactive } from 'vue'
+import { getHost, ShareError, type WebViewFrame, type WebViewHandle } from '@/host'
+import type { Query } from '@/navigator'
+import { usePageTimers } from '@/navigator'
+import { store } from '@/store'
+import { settings } from '@/utils/config'
+import { $getInfo } from '@/utils/helpers'
+import { log } from '@/utils/log'
+import { failureOf } from '@/utils/reply'
+import { toast } from '@/utils/toast'
+import { readDocumentAddress } from '../apply/SupplyCertificate/certificate'
+
+const SOURCE = 'pages/web-view/pdf'
+
+/** The app's own PDF viewer page; it takes the document's address in `file`. */
+export const VIEWER = '/hybrid/html/web/viewer.html'
+/** The web view is placed this long after the page loads, while the loading indicator shows. */
+export const PLACE_AFTER_MS = 500
+
+/** The viewer's address for a document; the document's address is encoded, so its own query arrives whole. */
+export const viewerUrl = (file: string): string => `${VIEWER}?file=${encodeURIComponent(file)}`
+
+export function usePdfPage(container: () => HTMLElement | undefined) {
+  const timers = usePageTimers()
+  const state = reactive({ lastPage: {} as Query, Url: '', ShareUrl: '' })
+  let view: WebViewHandle | undefined
+  let shownUrl = ''
+  let sharing = false
+
+  function frame(): WebViewFrame {
+    const top = store.state.config.NavBarHeight || '0px'
+    const windowHeight = getHost().runtime.systemInfo().windowHeight
+    const bar = Number.parseFloat(top) || 0
+    return { top, height: windowHeight > bar ? `${windowHeight - bar}px` : undefined }
+  }
+
+  /** Shows `Url` in the web view, opening it anew only when the address changed. */
+  function show() {
+    const el = container()
+    if (!el || !state.Url || state.Url === shownUrl) return
+    view?.destroy()
+    view = getHost().webViews.open(el, state.Url, frame())
+    shownUrl = state.Url
+    // The browser's web view is a frame: it is named for screen readers.
+    el.querySelector('iframe')?.setAttribute('title', '供货证明文件')
+  }
+
+  function load(query: Query) {
+    state.lastPage = { ...query }
+    const ui = getHost().ui
+    ui.showLoading({ title: '' })
+    timers.setTimeout(() => {
+      ui.hideLoading()
+      view?.setFrame(frame())
+    }, PLACE_AFTER_MS)
+  }
+
+  function open(address: string) {
+    state.Url = viewerUrl(address)
+    state.ShareUrl = address
+    show()
+  }
+
+  /** Builds the viewer's address: from `url`, or from the document of the supply number `fldNo`. */
+  function Get(): Promise<void> {
+    const url = state.lastPage.url
+    if (url) {
+      open(url)
+      return Promise.resolve()
+    }
+    return $getInfo('PDF_GHZM', { fldNo: state.lastPage.fldNo ?? '' }).then(
+      (res) => {
+        const address = readDocumentAddress(res)
+        if (failureOf(res) !== undefined || !address) {
+          toast('请求失败')
+          return
+        }
+        open(address)
+      },
+      () => {
+        // The request layer has told the user; the web view stays empty.
+      },
+    )
+  }
+
+  function sharePDF(): Promise<void> {
+    if (sharing) return Promise.resolve()
+    if (!state.ShareUrl) {
+      toast('分享失败')
+      return Promise.resolve()
+    }
+    sharing = true
+    return getHost()
+      .share.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href: state.ShareUrl,
+        title: '文件分享',
+        summary: '文件分享',
+        imageUrl: `${settings.imageHost}/logo_108.png`,
+      })
+      .then(
+        (outcome) => {
+          log(SOURCE, 'shared', outcome)
+          if (outcome.via === 'copied') toast('链接已复制')
+        },
+        (error: unknown) => {
+          if (error instanceof ShareError && error.kind === 'cancelled') {
+            log(SOURCE, 'sharing cancelled')
+            return
+          }
+          log(SOURCE, 'sharing failed', error instanceof Error ? error.message : error)
+          toast('分享失败')
+        },
+      )
+      .finally(() => {
+        sharing = false
+      })
+  }
+
+  function unload() {
+    getHost().ui.hideLoading()
+    view?.destroy()
+    view = undefined
+  }
+
+  return { state, load, Get, sharePDF, unload }
+}
