@@ -11,6 +11,8 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'happy-dom',
+            // A page test's first mount loads the page's code and the control kit; on a busy machine that takes seconds.
+            testTimeout: 20000,
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/test-setup.ts'],
             css: false,
