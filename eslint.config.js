@@ -19,10 +19,7 @@ const forbidden = {
   pages: ['app', 'testing'],
 }
 // Where a layer still leans on one above it, named so that the list only shrinks.
-const allowed = {
-  host: ['@/utils/log', '@/utils/config'],
-  navigator: ['@/utils/log'],
-}
+const allowed = {}
 const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],

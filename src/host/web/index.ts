@@ -1,4 +1,4 @@
-import type { Host } from '../types'
+import type { Host, HostOptions } from '../types'
 import { createWebHttp } from './http'
 import { createWebImageChooser } from './images'
 import { createWebMaps } from './maps'
@@ -9,7 +9,7 @@ import { createWebUi } from './ui'
 import { createWebViews } from './webviews'
 
 /** The host of the browser. */
-export function createWebHost(): Host {
+export function createWebHost(options: HostOptions): Host {
   return {
     name: 'web',
     storage: createWebStorage(),
@@ -24,7 +24,7 @@ export function createWebHost(): Host {
         await navigator.share({ title: o.title, text: o.summary, url: o.href })
       },
     },
-    maps: createWebMaps(),
+    maps: createWebMaps(options.mapTiles),
     webViews: createWebViews(),
     now: () => Date.now(),
   }
