@@ -41,7 +41,8 @@ export function createWebUi(): NativeUi {
         loadingTimer = undefined
         loadingShown = true
         run((k) => {
-          if (loadingShown) k.showLoadingToast({ message: o.title || undefined, forbidClick: o.mask ?? true, duration: 0 })
+          // Taps go on while a reply is awaited, unless the caller asks to block them.
+          if (loadingShown) k.showLoadingToast({ message: o.title || undefined, forbidClick: o.mask === true, duration: 0 })
         })
       }, LOADING_DELAY)
     },
