@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { apps, resetApps } from '@/utils/apps'
+import { apps, resetApps } from './apps'
 import { CLOSED_TIP } from './index'
 
 const user = { userID: 'u-guid-1', fldGuid: 'u-guid-1', token: 'tok', LoginID: 'demo', name: '陈志远' }

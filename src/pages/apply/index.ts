@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { navigateTo } from '@/navigator'
 import { endSession, storedSession } from '@/store/session'
-import { apps, MY_INFO, type AppEntry } from '@/utils/apps'
+import { apps, MY_INFO, type AppEntry } from './apps'
 import { log } from '@/utils/log'
 import { get, type Envelope } from '@/utils/request'
 import { toast } from '@/utils/toast'

@@ -3,7 +3,7 @@ import type { FakeHost, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { logLines } from '@/test-setup'
 import { config, settings } from '@/utils/config'
-import { resetApps } from '@/utils/apps'
+import { resetApps } from '@/pages/apply/apps'
 import { REMEMBER_KEY } from './login'
 
 const BJ = 'http://127.0.0.1:9090/api/'
