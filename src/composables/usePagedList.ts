@@ -12,6 +12,7 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { getHost } from '@/host'
 import { log } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 export type ListState = 'idle' | 'loading' | 'loaded' | 'failed'
 
@@ -90,7 +91,7 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
           read = { failure: '加载失败' }
         }
         if (!Array.isArray(read)) {
-          ui.toast({ title: read.failure, icon: 'none' })
+          toast(read.failure)
           finish('failed')
           return
         }

@@ -9,6 +9,7 @@ import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/ho
 import { store } from '@/store'
 import { config } from './config'
 import { log } from './log'
+import { text } from './reply'
 import { toast } from './toast'
 
 export const TIMEOUT = 60000
@@ -74,10 +75,11 @@ function parseBody(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** The `Message` of a refused answer, as text of a length a toast can show. */
 function messageOf(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'Message' in body) {
     const m = (body as { Message: unknown }).Message
-    if (typeof m === 'string' && m !== '') return m
+    if (typeof m === 'string' && m !== '') return text(m)
   }
   return undefined
 }
