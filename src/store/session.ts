@@ -9,6 +9,7 @@
  */
 import { getHost } from '@/host'
 import { log } from '@/utils/log'
+import { text } from '@/utils/reply'
 import { store, USER_INFO_KEY, type UserInfo } from './index'
 
 export { USER_INFO_KEY }
@@ -23,16 +24,19 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** What a login reply gives: the session record, or the server's refusal. */
 export type LoginOutcome = { user: UserInfo } | { refusal: string }
 
+/** The fields of a user record; a reply with none of them is no login. */
+const USER_FIELDS = ['fldGuid', 'access_token', 'fldLoginID', 'fldUserName', 'fldPhone', 'fldBMID']
+
 /**
  * Reads a login reply: a user record, or a list whose first element is one.
- * An envelope with a `Code` other than 200 and no user fields is a refusal,
- * whose `Message` the user is shown.
+ * A reply with no user field at all (an envelope with a `Code` other than
+ * 200, an empty list, anything else) is a refusal: the envelope's `Message`,
+ * else "登录失败", is what the user is shown.
  */
 export function sessionFromLogin(body: unknown): LoginOutcome {
   const first: unknown = Array.isArray(body) ? body[0] : body
   const rec = isObject(first) ? first : {}
-  const userFields = ['fldGuid', 'access_token', 'fldLoginID'].some((k) => k in rec)
-  if ('Code' in rec && rec.Code !== 200 && !userFields) return { refusal: str(rec.Message) || '登录失败' }
+  if (!USER_FIELDS.some((k) => k in rec)) return { refusal: (rec.Code !== 200 && text(rec.Message)) || '登录失败' }
   return {
     user: {
       name: str(rec.fldUserName),
