@@ -9,7 +9,7 @@
  */
 import { getHost } from '@/host'
 import { log } from '@/utils/log'
-import { text } from '@/utils/reply'
+import { isObject, text } from '@/utils/reply'
 import { store, USER_INFO_KEY, type UserInfo } from './index'
 
 export { USER_INFO_KEY }
@@ -18,8 +18,8 @@ export const TOKEN_KEY = 'userInfo.token'
 
 const SOURCE = 'store/session'
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** The token is kept whole, whatever its length; the other fields are text for display. */
+const token = (v: unknown): string => (typeof v === 'string' ? v : text(v))
 
 /** What a login reply gives: the session record, or the server's refusal. */
 export type LoginOutcome = { user: UserInfo } | { refusal: string }
@@ -39,13 +39,13 @@ export function sessionFromLogin(body: unknown): LoginOutcome {
   if (!USER_FIELDS.some((k) => k in rec)) return { refusal: (rec.Code !== 200 && text(rec.Message)) || '登录失败' }
   return {
     user: {
-      name: str(rec.fldUserName),
-      phone: str(rec.fldPhone),
-      token: str(rec.access_token),
-      fldGuid: str(rec.fldGuid),
-      userID: str(rec.fldGuid),
-      LoginID: str(rec.fldLoginID),
-      fldBMID: str(rec.fldBMID),
+      name: text(rec.fldUserName),
+      phone: text(rec.fldPhone),
+      token: token(rec.access_token),
+      fldGuid: text(rec.fldGuid),
+      userID: text(rec.fldGuid),
+      LoginID: text(rec.fldLoginID),
+      fldBMID: text(rec.fldBMID),
     },
   }
 }
