@@ -13,7 +13,7 @@ const LONG_TOAST = 2000
  * The platform's toast, dialogs and action sheet; the loading indicator and
  * the picture preview are the control kit's, as in the browser.
  */
-export function createNativeUi(log: HostLog, web: NativeUi = createWebUi()): NativeUi {
+export function createNativeUi(log: HostLog, web: NativeUi = createWebUi(log)): NativeUi {
   return {
     ...web,
     toast(o) {

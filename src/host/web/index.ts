@@ -16,7 +16,7 @@ export function createWebHost(options: HostOptions): Host {
     secure: createWebSecureStore(),
     http: createWebHttp(),
     runtime: createWebRuntime(),
-    ui: createWebUi(),
+    ui: createWebUi(options.log),
     images: createWebImageChooser(),
     share: {
       async toWeChat(o) {

@@ -17,7 +17,7 @@ describe('loading indicator of the browser', () => {
     ['a title only', { title: '正在加载中' }, false],
     ['a mask asked for', { title: '保存中', mask: true }, true],
   ])('with %s blocks taps: %s', async (_, options, blocks) => {
-    const ui = createWebUi()
+    const ui = createWebUi(vi.fn())
     ui.showLoading(options)
     await vi.advanceTimersByTimeAsync(LOADING_DELAY)
     await vi.dynamicImportSettled()
@@ -28,7 +28,7 @@ describe('loading indicator of the browser', () => {
   })
 
   it('shows nothing for a reply quicker than the delay', async () => {
-    const ui = createWebUi()
+    const ui = createWebUi(vi.fn())
     ui.showLoading({})
     await vi.advanceTimersByTimeAsync(LOADING_DELAY - 1)
     ui.hideLoading()
