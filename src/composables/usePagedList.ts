@@ -11,6 +11,7 @@
  */
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { getHost } from '@/host'
+import { reportFault } from '@/utils/fault'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/toast'
 
@@ -109,7 +110,11 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
         if (options.loading !== undefined) ui.hideLoading()
         finish('failed')
       },
-    )
+    ).catch((error: unknown) => {
+      // The page's part of an outcome failed (its `done`): told, and the load still ends.
+      reportFault(options.source ?? 'list', 'the list could not apply a page', error)
+      state.value = 'failed'
+    })
   }
 
   return {
