@@ -117,6 +117,17 @@ describe('automatic check of the home tab', () => {
     expect(modal.confirm).not.toHaveBeenCalled()
     expect(host.toasts()).toEqual(toasts)
   })
+
+  it('puts nothing off when the modal fails to show the offer, and tells the user', async () => {
+    const { update, modal } = setup()
+    modal.confirm.mockImplementationOnce(() => Promise.reject(new Error('chunk gone')))
+    day('2027-01-05')
+    await run(update.autoCheck())
+    expect(host.storage.get('updateTime')).toBeUndefined()
+    expect(host.toasts()).toEqual(['操作失败，请重试'])
+    await run(update.autoCheck())
+    expect(modal.confirm).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('check on demand of the about page', () => {

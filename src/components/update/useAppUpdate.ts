@@ -10,6 +10,7 @@ import { getHost, InstallError } from '@/host'
 import { usePageTimers } from '@/navigator/hooks'
 import { store } from '@/store'
 import { getVersion, guid } from '@/utils/common'
+import { reportFault } from '@/utils/fault'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
 import { dataOf, failureOf, record } from '@/utils/reply'
@@ -98,19 +99,27 @@ export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
     )
   }
 
-  /** Shows the offer; resolves true when the user took it, false when it was put off. */
-  function offer(o: UpdateOffer): Promise<boolean> {
+  /**
+   * Shows the offer: "taken" when the user took it, "put-off" when they
+   * answered no, "not-shown" when the modal failed (told and logged; nothing
+   * counts as put off).
+   */
+  function offer(o: UpdateOffer): Promise<'taken' | 'put-off' | 'not-shown'> {
     const m = modal.value
     if (!m) {
       log(SOURCE, 'no modal to show the offer in')
-      return Promise.resolve(false)
+      return Promise.resolve('not-shown')
     }
     return m.confirm(o.fldInfo, { title: o.fldTitle, actionText: '去更新', cancelText: '取消' }).then(
       () => {
         void Update(o.fldPath)
-        return true
+        return 'taken' as const
       },
-      () => false,
+      (reason: unknown) => {
+        if (reason === 'no') return 'put-off' as const
+        reportFault(SOURCE, 'the offer could not be shown', reason)
+        return 'not-shown' as const
+      },
     )
   }
 
@@ -125,7 +134,7 @@ export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
     }
     const putOff = getHost().storage.get<unknown>(UPDATE_TIME_KEY)
     if (putOff !== undefined && putOff !== null && Number(putOff) === today()) return
-    if (!(await offer(o))) getHost().storage.set(UPDATE_TIME_KEY, today())
+    if ((await offer(o)) === 'put-off') getHost().storage.set(UPDATE_TIME_KEY, today())
   }
 
   /** The about page's check: any offer is shown; none is "已是最新版本". */
