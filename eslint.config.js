@@ -11,17 +11,12 @@ import globals from 'globals'
 const layers = ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'host']
 const forbidden = {
   host: ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'testing'],
-  navigator: ['app', 'pages', 'components', 'composables', 'store', 'testing'],
+  navigator: ['app', 'pages', 'components', 'composables', 'store', 'utils', 'testing'],
   utils: ['app', 'pages', 'components', 'composables', 'testing'],
   store: ['app', 'pages', 'components', 'composables', 'navigator', 'testing'],
   composables: ['app', 'pages', 'components', 'testing'],
   components: ['app', 'pages', 'testing'],
   pages: ['app', 'testing'],
-}
-// Where a layer still leans on one above it, named so that the list only shrinks.
-const allowed = {
-  host: ['@/utils/log', '@/utils/config'],
-  navigator: ['@/utils/log'],
 }
 const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],
@@ -31,7 +26,7 @@ const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
       'error',
       {
         patterns: banned.map((other) => ({
-          group: [`@/${other}/*`, `@/${other}/*/**`, `**/../${other}/*`, ...(allowed[layer] ?? []).map((p) => `!${p}`)],
+          group: [`@/${other}/*`, `@/${other}/*/**`, `**/../${other}/*`],
           message: `${layer}/ sits below ${other}/ (${layers.join(' → ')}): hand what it needs in from above.`,
         })),
       },
@@ -72,5 +67,7 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  // Tests define the stand-in components they need side by side.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   ...layerRules,
 )

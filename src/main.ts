@@ -8,24 +8,27 @@ import './app/pages'
 import { installHelpers } from './utils/helpers'
 import { restoreSession } from './store/session'
 import { installSessionReactions } from './app/session'
+import { installFaultReports } from './app/faults'
+import { reportFault } from './utils/fault'
 import { launch } from './app/launch'
 import { pageInAddress, syncAddressBar } from './app/address'
 import { prefetchFirstSearch } from './pages/index/index'
 import { log } from './utils/log'
-import type { Host } from './host/types'
+import { settings } from './utils/config'
+import type { Host, HostOptions } from './host/types'
 
 /**
  * The phone app's host loads with its own chunk, so the browser's first
  * screen never fetches it. In the browser nothing below waits: the host is
  * there at once and the rest runs in the same turn.
  */
-async function nativeHost(): Promise<Host> {
+async function nativeHost(options: HostOptions): Promise<Host> {
   try {
-    return await (await import('./host/native')).createNativeHost()
+    return await (await import('./host/native')).createNativeHost(options)
   } catch (error) {
     // Without its storage or plugins the phone app still runs on the web view's own facilities.
     log('main', 'native host failed, running on the web host', error)
-    return createWebHost()
+    return createWebHost(options)
   }
 }
 
@@ -36,7 +39,9 @@ function onPhone(): boolean {
 }
 
 async function main() {
-  setHost(onPhone() ? await nativeHost() : createWebHost())
+  // The host knows nothing of the app: its logger and its settings are handed in.
+  const hostOptions: HostOptions = { log, mapTiles: settings.mapTiles }
+  setHost(onPhone() ? await nativeHost(hostOptions) : createWebHost(hostOptions))
 
   // A page named in the address (#/pages/...) opens on its own; else the entry page.
   const start = pageInAddress(location.hash) ?? entryPage()
@@ -48,7 +53,13 @@ async function main() {
   })
   if (startPath === entryPage()) prefetchFirstSearch()
 
+  installFaultReports()
   installSessionReactions()
+  // The last net: a rejection nobody handled still reaches the log and the user.
+  window.addEventListener('unhandledrejection', (e) => {
+    e.preventDefault()
+    reportFault('main', 'unhandled rejection', e.reason)
+  })
   await restoreSession()
 
   const app = createApp(App)

@@ -45,6 +45,16 @@ function list() {
 }
 
 describe('paged list', () => {
+  it('ends its load and tells the user when the page fails to take an outcome', async () => {
+    const s = server()
+    const l = usePagedList<Row>({ fetch: s.fetch, read, done: () => { throw new Error('placeholder gone') } })
+    const loaded = l.reload()
+    await s.answer(0, rowsOfPage(1))
+    await expect(loaded).resolves.toBeUndefined()
+    expect(l.state.value).toBe('failed')
+    expect(host.toasts()).toEqual(['操作失败，请重试'])
+  })
+
   it('replaces with page 1, appends later pages in place, and asks again after an empty page', async () => {
     const t = list()
     void t.l.reload()

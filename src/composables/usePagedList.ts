@@ -11,7 +11,9 @@
  */
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { getHost } from '@/host'
+import { reportFault } from '@/utils/fault'
 import { log } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 export type ListState = 'idle' | 'loading' | 'loaded' | 'failed'
 
@@ -90,7 +92,7 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
           read = { failure: '加载失败' }
         }
         if (!Array.isArray(read)) {
-          ui.toast({ title: read.failure, icon: 'none' })
+          toast(read.failure)
           finish('failed')
           return
         }
@@ -108,7 +110,11 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
         if (options.loading !== undefined) ui.hideLoading()
         finish('failed')
       },
-    )
+    ).catch((error: unknown) => {
+      // The page's part of an outcome failed (its `done`): told, and the load still ends.
+      reportFault(options.source ?? 'list', 'the list could not apply a page', error)
+      state.value = 'failed'
+    })
   }
 
   return {

@@ -261,6 +261,19 @@ export interface WebViews {
   open(element: HTMLElement, url: string, frame: WebViewFrame): WebViewHandle
 }
 
+/** A diagnostic log line: the source, then the values (redacted by the writer). */
+export type HostLog = (source: string, ...args: unknown[]) => void
+
+/**
+ * What a host is handed when it is created: the host imports nothing from
+ * the rest of the app, so its logger and its settings come in from above.
+ */
+export interface HostOptions {
+  log: HostLog
+  /** Tile address of the browser's map view, with {z}, {x} and {y}. */
+  mapTiles: string
+}
+
 export interface Host {
   readonly name: 'web' | 'native' | 'fake'
   storage: KeyValueStorage

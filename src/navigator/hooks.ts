@@ -1,4 +1,7 @@
-/** Life-cycle hooks for pages, registered during a page component's setup. */
+/**
+ * Life-cycle hooks for pages, registered during a page component's setup.
+ * A hook may be async: a rejection of its promise is reported like a throw.
+ */
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { HookName, PageInstance } from './navigator'
 import type { Query } from './url'
@@ -24,14 +27,14 @@ export function usePage(): PageInstance {
 }
 
 /** Once, with the decoded query the page was opened with. */
-export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onLoad = (fn: (query: Query) => unknown) => register('load', fn)
 /** Each time the page becomes visible, also when the app returns to the foreground. */
-export const onShow = (fn: () => void) => register('show', fn)
-export const onHide = (fn: () => void) => register('hide', fn)
-export const onUnload = (fn: () => void) => register('unload', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onShow = (fn: () => unknown) => register('show', fn)
+export const onHide = (fn: () => unknown) => register('hide', fn)
+export const onUnload = (fn: () => unknown) => register('unload', fn)
+export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 /** Only on pages whose table entry turns pull-down refresh on. */
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 /** Return true to stop the back. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)

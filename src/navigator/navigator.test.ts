@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mountApp } from '@/testing/app'
+import { logLines } from '@/test-setup'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import { findPage } from './pages'
 import { pageUrl, parseQuery, resolvePath } from './url'
@@ -111,6 +112,45 @@ describe('page hooks', () => {
     } finally {
       entry.load = saved
     }
+  })
+})
+
+describe('a failing page hook', () => {
+  /** Opens a stand-in page whose hooks fail as given; the other hooks of the page still run. */
+  async function openFailing(setup: () => void) {
+    const entry = findPage('pages/apply/Seal/index')!
+    const saved = entry.load
+    const Failing: Component = defineComponent({
+      setup() {
+        setup()
+        return () => h('div', 'failing')
+      },
+    })
+    entry.load = async () => ({ default: Failing })
+    try {
+      const app = await mountApp({ url: 'pages/test/index' })
+      app.nav.navigateTo('/pages/apply/Seal/index')
+      await app.settle()
+      return app
+    } finally {
+      entry.load = saved
+    }
+  }
+
+  it.each([
+    ['throws', () => onLoad(() => { throw new Error('load broke') })],
+    ['is async and rejects', () => onLoad(async () => { await Promise.resolve(); throw new Error('load broke') })],
+  ])('that %s ends in the log and a message, and the page keeps working', async (_, failing) => {
+    const ran: string[] = []
+    const app = await openFailing(() => {
+      failing()
+      onShow(() => void ran.push('show'))
+    })
+    expect(logLines.some((l) => l.includes('[pages/apply/Seal/index]') && l.includes('error in load') && l.includes('load broke'))).toBe(true)
+    expect(app.host.toasts().filter((t) => t === '操作失败，请重试')).toHaveLength(1)
+    expect(ran).toEqual(['show'])
+    await app.back()
+    expect(app.nav.top?.route).toBe('pages/test/index')
   })
 })
 

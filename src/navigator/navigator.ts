@@ -5,7 +5,6 @@
  */
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { getHost } from '@/host'
-import { log } from '@/utils/log'
 import { entryPage, findPage, type PageEntry } from './pages'
 import { resolvePath, type Query } from './url'
 
@@ -39,6 +38,30 @@ function newContext(): PageContext {
 }
 
 export class NavigationError extends Error {}
+
+/**
+ * What the navigator reports. It imports nothing above it, so the app hands
+ * these in at start-up (`configureNavigator`).
+ */
+export interface NavigatorReports {
+  /** A diagnostic line (an address that names no page). */
+  log(source: string, ...args: unknown[]): void
+  /** A page hook failed: it threw, or the promise it gave was rejected. */
+  hookFailed(page: PageInstance, hook: HookName, error: unknown): void
+}
+
+let reports: NavigatorReports = {
+  log: (source, ...args) => console.warn(`[${source}]`, ...args),
+  hookFailed: (page, hook, error) => console.error(`[${page.route}] error in ${hook}`, error),
+}
+
+/** Installs what the navigator reports to; kept across `resetNavigator`. */
+export function configureNavigator(next: Partial<NavigatorReports>): void {
+  reports = { ...reports, ...next }
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as { then?: unknown }).then === 'function'
 
 let nextId = 1
 
@@ -79,7 +102,7 @@ export class Navigator {
   private resolve(url: string) {
     const { path, query } = resolvePath(url, this.top?.route)
     if (!findPage(path)) {
-      log('navigator', 'page not found', path)
+      reports.log('navigator', 'page not found', path)
       throw new NavigationError(`page not found: ${path}`)
     }
     return { path, query }
@@ -89,15 +112,22 @@ export class Navigator {
     for (const l of this.listeners) l(this.top)
   }
 
-  /** Runs the page's hooks of one kind; true when one of them answered true. */
+  /**
+   * Runs the page's hooks of one kind; true when one of them answered true.
+   * A hook that throws, or an async hook whose promise is rejected, is
+   * reported and does not keep the others from running.
+   */
   run(page: PageInstance | undefined, hook: HookName, arg?: unknown): boolean {
     if (!page) return false
     let stopped = false
+    const failed = (error: unknown) => reports.hookFailed(page, hook, error)
     for (const fn of [...page.ctx.hooks[hook]]) {
       try {
-        if ((fn as (a: unknown) => unknown)(arg) === true) stopped = true
+        const out = (fn as (a: unknown) => unknown)(arg)
+        if (out === true) stopped = true
+        else if (isThenable(out)) out.then(undefined, failed)
       } catch (e) {
-        log(page.route, `error in ${hook}`, e)
+        failed(e)
       }
     }
     return stopped

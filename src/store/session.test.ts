@@ -17,6 +17,9 @@ describe('session', () => {
     ['a record of the wrong types', { fldGuid: { a: 1 }, access_token: 7, fldLoginID: null }, { user: { name: '', phone: '', token: '7', fldGuid: '', userID: '', LoginID: '', fldBMID: '' } }],
     ['a refusal envelope', { Code: 400, Message: '账号或密码错误' }, { refusal: '账号或密码错误' }],
     ['a refusal without a message', { Code: 500, Message: { deep: [] } }, { refusal: '登录失败' }],
+    ['an empty list', [], { refusal: '登录失败' }],
+    ['a success envelope without a user', { Code: 200, Message: '成功', data: null }, { refusal: '登录失败' }],
+    ['a record with a name only', { fldUserName: '某人' }, { user: { name: '某人', phone: '', token: '', fldGuid: '', userID: '', LoginID: '', fldBMID: '' } }],
   ])('reads a login reply: %s', (_, body, outcome) => {
     expect(sessionFromLogin(body)).toEqual(outcome)
   })

@@ -9,6 +9,7 @@
  */
 import { getHost } from '@/host'
 import { log } from '@/utils/log'
+import { isObject, text } from '@/utils/reply'
 import { store, USER_INFO_KEY, type UserInfo } from './index'
 
 export { USER_INFO_KEY }
@@ -17,31 +18,34 @@ export const TOKEN_KEY = 'userInfo.token'
 
 const SOURCE = 'store/session'
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** The token is kept whole, whatever its length; the other fields are text for display. */
+const token = (v: unknown): string => (typeof v === 'string' ? v : text(v))
 
 /** What a login reply gives: the session record, or the server's refusal. */
 export type LoginOutcome = { user: UserInfo } | { refusal: string }
 
+/** The fields of a user record; a reply with none of them is no login. */
+const USER_FIELDS = ['fldGuid', 'access_token', 'fldLoginID', 'fldUserName', 'fldPhone', 'fldBMID']
+
 /**
  * Reads a login reply: a user record, or a list whose first element is one.
- * An envelope with a `Code` other than 200 and no user fields is a refusal,
- * whose `Message` the user is shown.
+ * A reply with no user field at all (an envelope with a `Code` other than
+ * 200, an empty list, anything else) is a refusal: the envelope's `Message`,
+ * else "登录失败", is what the user is shown.
  */
 export function sessionFromLogin(body: unknown): LoginOutcome {
   const first: unknown = Array.isArray(body) ? body[0] : body
   const rec = isObject(first) ? first : {}
-  const userFields = ['fldGuid', 'access_token', 'fldLoginID'].some((k) => k in rec)
-  if ('Code' in rec && rec.Code !== 200 && !userFields) return { refusal: str(rec.Message) || '登录失败' }
+  if (!USER_FIELDS.some((k) => k in rec)) return { refusal: (rec.Code !== 200 && text(rec.Message)) || '登录失败' }
   return {
     user: {
-      name: str(rec.fldUserName),
-      phone: str(rec.fldPhone),
-      token: str(rec.access_token),
-      fldGuid: str(rec.fldGuid),
-      userID: str(rec.fldGuid),
-      LoginID: str(rec.fldLoginID),
-      fldBMID: str(rec.fldBMID),
+      name: text(rec.fldUserName),
+      phone: text(rec.fldPhone),
+      token: token(rec.access_token),
+      fldGuid: text(rec.fldGuid),
+      userID: text(rec.fldGuid),
+      LoginID: text(rec.fldLoginID),
+      fldBMID: text(rec.fldBMID),
     },
   }
 }

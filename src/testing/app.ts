@@ -17,6 +17,7 @@ import { getNavigator, resetNavigator, type Navigator, type PageInstance } from 
 import { resetStore, store, type UserInfo } from '@/store'
 import { installHelpers } from '@/utils/helpers'
 import { installSessionReactions } from '@/app/session'
+import { installFaultReports } from '@/app/faults'
 import { restoreSession } from '@/store/session'
 
 export interface MountedApp {
@@ -68,6 +69,7 @@ export async function mountApp(
   const host = options.host ?? createTestHost()
   setHost(host)
   const nav = resetNavigator()
+  installFaultReports()
   installSessionReactions()
   host.runtime.onBackButton(() => getNavigator().back())
   host.runtime.onAppShow(() => getNavigator().appShow())

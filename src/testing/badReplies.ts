@@ -22,9 +22,17 @@ export function deeplyNested(depth = 10000): unknown {
 }
 
 /**
- * The JSON text of a value nested `depth` levels deep, built as text:
- * JSON.stringify cannot go that deep (JSON.parse can).
+ * The JSON text of a body with a value `depth` levels deep in place of every
+ * `NESTED` marker: written as text, since serialising such a value would run
+ * out of stack before the app ever saw it.
  */
+const NESTED = '\u0000nested\u0000'
+function withNested(body: unknown, depth = 10000): string {
+  const nested = `${'{"a":'.repeat(depth)}"bottom"${'}'.repeat(depth)}`
+  return JSON.stringify(body).split(JSON.stringify(NESTED)).join(nested)
+}
+
+/** The JSON text of a value nested `depth` levels deep (JSON.stringify cannot go that deep). */
 export function deeplyNestedJson(depth = 10000): string {
   return `${'{"a":'.repeat(depth)}"bottom"${'}'.repeat(depth)}`
 }
@@ -35,12 +43,16 @@ const envelope = (data: unknown): Reply => ({ body: { Code: 200, Message: '', da
 /**
  * Every kind of bad reply, named. `fields` are the names of the fields the
  * page reads from its record (or rows): each gets a 1 MB text, a deeply
- * nested value and `null` in the cases that say so.
+ * nested value and `null` in the cases that say so. `place` puts that record
+ * where the page looks for it in `data` (`(r) => ({ YHInfo: r })`, or
+ * `(r) => ({ Producer: r, ProductInfoList: [r] })`); without it the record
+ * is `data` itself.
  */
-export function badReplies(fields: string[] = []): Array<[string, Reply]> {
-  const each = (value: () => unknown) => Object.fromEntries(fields.map((f) => [f, value()]))
-  const nested = deeplyNestedJson()
-  const nestedFields = fields.map((f) => `${JSON.stringify(f)}:${nested}`).join(',')
+export function badReplies(fields: string[] = [], place?: (record: Record<string, unknown>) => unknown): Array<[string, Reply]> {
+  const each = (value: () => unknown) => {
+    const rec = Object.fromEntries(fields.map((f) => [f, value()]))
+    return place ? place(rec) : rec
+  }
   return [
     ['a text body', { text: 'Service unavailable' }],
     ['an HTML page', { text: '<!doctype html><html><body><h1>502 Bad Gateway</h1><script>window.__ran = 1</script></body></html>' }],
@@ -51,10 +63,10 @@ export function badReplies(fields: string[] = []): Array<[string, Reply]> {
     ['true', { body: true }],
     ['data of the wrong type', envelope('oops')],
     ['data that is a list of numbers', envelope([1, 2, 3])],
-    ['nulls in every field', { body: { Code: 200, Message: null, data: { ...each(() => null), list: null, rows: null } } }],
+    ['nulls in every field', { body: { Code: 200, Message: null, data: place ? each(() => null) : { ...(each(() => null) as object), list: null, rows: null } } }],
     ['rows of nulls', envelope([null, null])],
-    ['a 1 MB field', { body: { Code: 200, Message: HUGE_TEXT, data: { ...each(() => HUGE_TEXT) } } }],
-    ['a value nested 10,000 levels deep', { text: `{"Code":200,"Message":${nested},"data":{${nestedFields}}}` }],
+    ['a 1 MB field', { body: { Code: 200, Message: HUGE_TEXT, data: each(() => HUGE_TEXT) } }],
+    ['a value nested 10,000 levels deep', { text: withNested({ Code: 200, Message: NESTED, data: each(() => NESTED) }) }],
     ['a refusal envelope', { body: { Code: 400, Message: '服务器拒绝了请求' } }],
     ['HTTP 401', { status: 401, body: { Code: 401, Message: '您还未登录或登录已过期' } }],
     ['HTTP 403', { status: 403, body: { Code: 403, Message: '无权访问' } }],

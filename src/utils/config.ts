@@ -4,6 +4,7 @@
  * at the local server on the origin the app was loaded from.
  */
 import { getHost } from '@/host'
+import { toast } from './toast'
 
 const env = import.meta.env
 
@@ -85,7 +86,7 @@ export const config = {
    */
   ChangeUrl(value: unknown): boolean {
     if (!isHttpUrl(value)) {
-      getHost().ui.toast({ title: '服务器地址无效', icon: 'none', duration: 2000 })
+      toast('服务器地址无效')
       return false
     }
     getHost().storage.set(SERVER_KEY, withSlash(value))

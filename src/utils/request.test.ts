@@ -113,6 +113,62 @@ describe('outcomes', () => {
     expect(app.store.state.user.userInfo).toEqual({})
   })
 
+  it('opens one modal for several 401 answers at once and ends the session once', async () => {
+    const app = await mountApp({ user: session, url: 'pages/test/index' })
+    app.host.on('Private', { status: 401, body: { Message: 'Unauthorized' } })
+    const settled: string[] = []
+    for (let i = 0; i < 3; i++) get('Private').then(() => settled.push('resolved'), () => settled.push('rejected'))
+    await app.advance(100)
+    expect(app.host.callsOf('ui', 'modal')).toHaveLength(1)
+    expect(app.host.callsOf('storage', 'remove').filter((c) => c.args[0] === 'userInfo')).toHaveLength(1)
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(settled).toEqual([])
+  })
+
+  it('leaves a late 401 of a session that has ended alone', async () => {
+    const app = await mountApp({ user: session, url: 'pages/test/index' })
+    app.host.on('Private', { status: 401, body: {}, delay: 500 })
+    app.host.on('Now', { status: 401, body: {} })
+    void get('Private')
+    void get('Now')
+    await app.advance(100)
+    expect(app.nav.top?.route).toBe('pages/login/login')
+    await app.advance(500)
+    expect(app.host.callsOf('ui', 'modal')).toHaveLength(1)
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('on 401 to a call without a token shows the modal, rejects, and leaves the user where they are', async () => {
+    const app = await mountApp({ url: 'pages/test/index' })
+    app.host.on('Open', { status: 401, body: { Message: 'Unauthorized' } })
+    const outcomes = Promise.all([get('Open'), get('Open')].map((p) => p.then(() => 'resolved', (e: unknown) => e)))
+    await app.advance(100)
+    expect(await outcomes).toEqual([expect.objectContaining({ statusCode: 401 }), expect.objectContaining({ statusCode: 401 })])
+    expect(app.host.callsOf('ui', 'modal')).toHaveLength(1)
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/test/index'])
+  })
+
+  it('asks the server list once on a login page answered 401, with no loop of modals and relaunches', async () => {
+    const host = createTestHost()
+    host.on('GetServerList', { status: 401, body: { Code: 401, Message: 'Unauthorized' } })
+    const app = await mountApp({ host, url: 'pages/login/login' })
+    await app.advance(5000)
+    expect(host.requestsOf('GetServerList')).toHaveLength(1)
+    expect(host.callsOf('ui', 'modal')).toHaveLength(1)
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('tells the user by a toast when the modal cannot be shown, and still ends the session', async () => {
+    const app = await mountApp({ user: session, url: 'pages/test/index' })
+    app.host.ui.modal = () => Promise.reject(new Error('no dialog'))
+    app.host.on('Private', { status: 401, body: {} })
+    void get('Private')
+    await app.advance(100)
+    expect(app.host.toasts()).toContain('您还未登录或登录已过期')
+    expect(logLines.some((l) => l.includes('the modal could not be shown'))).toBe(true)
+    expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
   it('never writes the token to the log', async () => {
     const host = createTestHost()
     store.commit('SET_USER', session)

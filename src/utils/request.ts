@@ -1,14 +1,16 @@
 /**
  * The one request layer between pages and the server: base address + call
  * name, the session's bearer token, the platform name, the response headers
- * the server reports, and every failure turned into a toast. HTTP 401 ends
- * the session.
+ * the server reports, and every failure turned into a toast. HTTP 401 is
+ * handed to the handler that start-up installs (`setUnauthorizedHandler`),
+ * which tells the user and ends the session.
  */
 import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/host'
 import { store } from '@/store'
-import { endSession } from '@/store/session'
 import { config } from './config'
 import { log } from './log'
+import { text } from './reply'
+import { toast } from './toast'
 
 export const TIMEOUT = 60000
 const NETWORK_ERROR = '网络错误，请重试'
@@ -39,8 +41,29 @@ export interface NoAnswer {
   data: { Message: string; Code: 400; data: null }
 }
 
-function toast(title: string, mask: boolean) {
-  getHost().ui.toast({ title, icon: 'none', duration: 2000, mask })
+/** A 401 answer, as the API client reports it. */
+export interface Unauthorized {
+  /** The call's name. */
+  name: string
+  /** The token the request carried; "" when it carried none. */
+  token: string
+}
+
+/**
+ * What a 401 leads to. True: the session the call belonged to ends, and the
+ * call is never settled (its page goes with the session); false: the call is
+ * rejected like any other refused one.
+ */
+export type UnauthorizedHandler = (answer: Unauthorized) => boolean
+
+let unauthorized: UnauthorizedHandler = ({ name }) => {
+  log('utils/request', 'a 401 answer and no handler installed', name)
+  return false
+}
+
+/** Installs what a 401 leads to (start-up does, and the page tests' app). */
+export function setUnauthorizedHandler(handler: UnauthorizedHandler): void {
+  unauthorized = handler
 }
 
 function parseBody(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -52,10 +75,11 @@ function parseBody(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** The `Message` of a refused answer, as text of a length a toast can show. */
 function messageOf(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'Message' in body) {
     const m = (body as { Message: unknown }).Message
-    if (typeof m === 'string' && m !== '') return m
+    if (typeof m === 'string' && m !== '') return text(m)
   }
   return undefined
 }
@@ -99,11 +123,11 @@ export function request<T = unknown>(options: RequestOptions = {}, absolute = fa
       .then(
         (answer: HttpResponse) => {
           try {
-            handleAnswer(answer, resolve as (v: unknown) => void, reject)
+            handleAnswer(answer, { name: options.url ?? '', token: token ?? '' }, resolve as (v: unknown) => void, reject)
           } catch (error) {
             host.ui.hideLoading()
             log('utils/request', 'handling the answer failed', options.url, error)
-            toast(`${NETWORK_ERROR} `, false)
+            toast(`${NETWORK_ERROR} `, { mask: false })
             reject(error)
           }
         },
@@ -111,7 +135,7 @@ export function request<T = unknown>(options: RequestOptions = {}, absolute = fa
           host.ui.hideLoading()
           store.commit('SET_VERSION', '100')
           log('utils/request', 'no answer', options.url, error instanceof NoAnswerError ? error.reason : error)
-          toast(NETWORK_ERROR, true)
+          toast(NETWORK_ERROR, { mask: true })
           const failure: NoAnswer = { data: { Message: NETWORK_ERROR, Code: 400, data: null } }
           reject(failure)
         },
@@ -119,7 +143,7 @@ export function request<T = unknown>(options: RequestOptions = {}, absolute = fa
   })
 }
 
-function handleAnswer(answer: HttpResponse, resolve: (v: unknown) => void, reject: (e: unknown) => void) {
+function handleAnswer(answer: HttpResponse, call: Unauthorized, resolve: (v: unknown) => void, reject: (e: unknown) => void) {
   const host = getHost()
   host.ui.hideLoading()
   store.commit('SET_VERSION', answer.headers['x-version'] ?? '')
@@ -135,13 +159,10 @@ function handleAnswer(answer: HttpResponse, resolve: (v: unknown) => void, rejec
     return
   }
   const body = parsed.ok ? parsed.value : answer.text
-  toast(messageOf(body) ?? NETWORK_ERROR, true)
+  toast(messageOf(body) ?? NETWORK_ERROR, { mask: true })
   if (answer.status === 401) {
     host.ui.hideToast()
-    void host.ui.modal({ title: '提示', content: '您还未登录或登录已过期', showCancel: false }).then(() => {
-      endSession()
-    })
-    return // never settled
+    if (unauthorized(call)) return // never settled: the session ends and its pages with it
   }
   const failed: FailedAnswer = { statusCode: answer.status, header: answer.headers, data: body }
   reject(failed)

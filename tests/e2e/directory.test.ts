@@ -69,3 +69,39 @@ describe('public directory', () => {
     await shows(page.getByText('百度地图'))
   })
 })
+
+/** A slow or refusing server never takes the way back from the user. */
+describe('waiting on the server', () => {
+  let app: App
+  beforeAll(async () => {
+    app = await openApp()
+    await shows(app.page.locator('.card').first(), 15000)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  type Answer = Parameters<Parameters<App['page']['route']>[1]>[0]
+  it.each([
+    ['a reply that takes 8 seconds', '正在加载中', true, (route: Answer) => new Promise<void>((r) => setTimeout(r, 8000)).then(() => route.continue()).catch(() => undefined)],
+    ['a refusal whose toast blocks taps', '服务器忙', false, (route: Answer) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"Message":"服务器忙"}' })],
+  ])('the top bar goes back during %s', async (_, shown, tapsGoOn, answer) => {
+    const { page } = app
+    await page.route('**/api/GetCompanyInfoIndex*', answer)
+    try {
+      await page.locator('.card').first().tap()
+      await shows(page.locator('.van-toast', { hasText: shown }))
+      // Well before the reply or the toast is over.
+      await page.locator('[data-page="pages/index/CompanyInfo"]').getByRole('button', { name: '返回' }).tap({ timeout: 1000 })
+      await page.waitForFunction(() => location.hash === '#/pages/index/index', undefined, { timeout: 1000 })
+      if (!tapsGoOn) return
+      // Nothing blocks the page while the reply is awaited.
+      await page.locator('.card').first().tap({ timeout: 1500 })
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/index/CompanyInfo'))
+      await page.locator('[data-page="pages/index/CompanyInfo"]').getByRole('button', { name: '返回' }).tap()
+      await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+    }
+  })
+})

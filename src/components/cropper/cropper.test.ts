@@ -84,6 +84,25 @@ describe('cropper', () => {
     expect(c.wrapper.find('.crop-view').exists()).toBe(false)
   })
 
+  it('gives back every chosen picture once nothing shows it: the unused at once, the cropped one on closing, the results with the page', async () => {
+    const revoked: string[] = []
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:cropped')
+    const c = setup()
+    c.host.answers.images.push(['blob:one', 'blob:two', 'blob:three'])
+    await c.choose()
+    expect(revoked).toEqual(['blob:two', 'blob:three'])
+    await c.wrapper.find('.crop-view__confirm').trigger('click')
+    await settle()
+    expect(revoked).toEqual(['blob:two', 'blob:three', 'blob:one'])
+    c.host.answers.images.push(['blob:four'])
+    await c.choose()
+    c.wrapper.unmount()
+    await settle()
+    expect(revoked.slice(3)).toEqual(['blob:four', 'blob:cropped'])
+    expect(c.outcome.value).toBe('rejected:cancel')
+  })
+
   it('rejects with "cancel" and closes the view when the crop is cancelled', async () => {
     const c = setup()
     c.host.answers.images.push(['blob:one'])

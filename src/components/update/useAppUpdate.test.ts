@@ -4,6 +4,9 @@ import { mount } from '@vue/test-utils'
 import { createTestHost, settle } from '@/testing/app'
 import type { FakeHost } from '@/host/fake'
 import { store } from '@/store'
+import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { useLazyModal } from '@/components/w-modal/useLazyModal'
+import { resetNavigator } from '@/navigator/navigator'
 import UpdateProgress from './UpdateProgress.vue'
 import { useAppUpdate, type AppUpdate, type OfferModal } from './useAppUpdate'
 
@@ -114,6 +117,17 @@ describe('automatic check of the home tab', () => {
     expect(modal.confirm).not.toHaveBeenCalled()
     expect(host.toasts()).toEqual(toasts)
   })
+
+  it('puts nothing off when the modal fails to show the offer, and tells the user', async () => {
+    const { update, modal } = setup()
+    modal.confirm.mockImplementationOnce(() => Promise.reject(new Error('chunk gone')))
+    day('2027-01-05')
+    await run(update.autoCheck())
+    expect(host.storage.get('updateTime')).toBeUndefined()
+    expect(host.toasts()).toEqual(['操作失败，请重试'])
+    await run(update.autoCheck())
+    expect(modal.confirm).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('check on demand of the about page', () => {
@@ -202,5 +216,44 @@ describe('installing an update', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(host.callsOf('ui', 'hideToast')).toHaveLength(toasts.length)
     expect(host.callsOf('runtime', 'restart')).toHaveLength(0)
+  })
+})
+
+describe('replies that cannot break the offer', () => {
+  /** The home tab's arrangement: the offer in a modal drawn on first use, and the progress dialog. */
+  function setupDrawn() {
+    resetNavigator()
+    let update!: AppUpdate
+    const Comp = defineComponent({
+      setup() {
+        const lazy = useLazyModal()
+        update = useAppUpdate(lazy.modal)
+        return () => h('div', [lazy.modalWanted.value ? h(lazy.LazyWModal, { ref: lazy.modalView }) : null, h(UpdateProgress, { state: update.progress })])
+      },
+    })
+    const wrapper = mount(Comp, { attachTo: document.body })
+    return { update, wrapper }
+  }
+
+  it.each(badReplies(['isForceUpgrade', 'fldTitle', 'fldInfo', 'fldPath']))('%s: an offer only when one can be followed, every text of a sane length', async (_, reply) => {
+    host.on('CheckAppUpdate', reply)
+    const { update, wrapper } = setupDrawn()
+    for (const check of [() => update.autoCheck(), () => update.checkOnDemand()]) {
+      const done = check()
+      await vi.advanceTimersByTimeAsync(600 + SLOW_REPLY_MS)
+      await vi.dynamicImportSettled()
+      await settle()
+      const shown = wrapper.find('.w-modal')
+      if (shown.exists()) {
+        expect(shown.find('.w-modal__content').text().length).toBeLessThanOrEqual(5001)
+        expect(shown.find('.w-modal__title').text().length).toBeLessThanOrEqual(5001)
+        await shown.find('.w-modal__cancel').trigger('click')
+        await vi.advanceTimersByTimeAsync(400)
+      }
+      await done
+    }
+    expect(update.progress.show).toBe(false)
+    expect(host.callsOf('http', 'download')).toHaveLength(0)
+    for (const t of host.toasts()) expect(t.length).toBeLessThanOrEqual(5001)
   })
 })

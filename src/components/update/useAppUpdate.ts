@@ -10,10 +10,13 @@ import { getHost, InstallError } from '@/host'
 import { usePageTimers } from '@/navigator/hooks'
 import { store } from '@/store'
 import { getVersion, guid } from '@/utils/common'
+import { reportFault } from '@/utils/fault'
+import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { get, type Envelope } from '@/utils/request'
+import { dataOf, failureOf, record } from '@/utils/reply'
+import { toast } from '@/utils/toast'
 
-const SOURCE = 'app/update/useAppUpdate'
+const SOURCE = 'components/update/useAppUpdate'
 
 /** Storage key: the day of the month (1 to 31) on which the home tab's offer was last put off. */
 export const UPDATE_TIME_KEY = 'updateTime'
@@ -38,20 +41,17 @@ export interface UpdateProgressState {
 /** What the update check needs of the page's confirmation modal. */
 export type OfferModal = Pick<WModalExpose, 'confirm'>
 
-const toast = (title: string) => getHost().ui.toast({ title, icon: 'none', duration: 2000 })
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const readOfferRecord = record({ isForceUpgrade: 'num', fldTitle: 'text', fldInfo: 'text', fldPath: 'text' })
 
 /** The offer of a reply's `data`, or null when there is none (or it cannot be followed). */
 export function readOffer(data: unknown): UpdateOffer | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
-  const fldPath = text(d.fldPath)
-  if (!fldPath) {
+  const offer = readOfferRecord(data)
+  if (!offer) return null
+  if (!offer.fldPath) {
     log(SOURCE, 'offer without a package address ignored')
     return null
   }
-  return { isForceUpgrade: Number(d.isForceUpgrade) === 1 ? 1 : 0, fldTitle: text(d.fldTitle), fldInfo: text(d.fldInfo), fldPath }
+  return { ...offer, isForceUpgrade: offer.isForceUpgrade === 1 ? 1 : 0 }
 }
 
 /** Today's day of the month, 1 to 31. */
@@ -86,31 +86,40 @@ export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
       version: version.value,
       type: store.state.config.evn === 'ios' ? 2 : 1,
     }
-    return get<Envelope<unknown>>('CheckAppUpdate', params).then(
+    return $getInfo('CheckAppUpdate', params).then(
       (res) => {
-        if (res.Code !== 200) {
-          toast(text(res.Message) || '检查更新失败')
+        const failure = failureOf(res, '检查更新失败')
+        if (failure) {
+          toast(failure)
           return undefined
         }
-        return readOffer(res.data)
+        return readOffer(dataOf(res))
       },
       () => undefined /* the request layer has told the user */,
     )
   }
 
-  /** Shows the offer; resolves true when the user took it, false when it was put off. */
-  function offer(o: UpdateOffer): Promise<boolean> {
+  /**
+   * Shows the offer: "taken" when the user took it, "put-off" when they
+   * answered no, "not-shown" when the modal failed (told and logged; nothing
+   * counts as put off).
+   */
+  function offer(o: UpdateOffer): Promise<'taken' | 'put-off' | 'not-shown'> {
     const m = modal.value
     if (!m) {
       log(SOURCE, 'no modal to show the offer in')
-      return Promise.resolve(false)
+      return Promise.resolve('not-shown')
     }
     return m.confirm(o.fldInfo, { title: o.fldTitle, actionText: '去更新', cancelText: '取消' }).then(
       () => {
         void Update(o.fldPath)
-        return true
+        return 'taken' as const
       },
-      () => false,
+      (reason: unknown) => {
+        if (reason === 'no') return 'put-off' as const
+        reportFault(SOURCE, 'the offer could not be shown', reason)
+        return 'not-shown' as const
+      },
     )
   }
 
@@ -125,7 +134,7 @@ export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
     }
     const putOff = getHost().storage.get<unknown>(UPDATE_TIME_KEY)
     if (putOff !== undefined && putOff !== null && Number(putOff) === today()) return
-    if (!(await offer(o))) getHost().storage.set(UPDATE_TIME_KEY, today())
+    if ((await offer(o)) === 'put-off') getHost().storage.set(UPDATE_TIME_KEY, today())
   }
 
   /** The about page's check: any offer is shown; none is "已是最新版本". */

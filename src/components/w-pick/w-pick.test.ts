@@ -67,22 +67,34 @@ describe('w-pick', () => {
     expect(p.wrapper.find('.w-pick__item').attributes('style')).toContain('#f14444')
   })
 
-  it('searches labels as a pattern, keeps the list on an invalid one and says "暂无数据" when nothing matches', async () => {
+  it.each([
+    ['服务器1', ['服务器1']],
+    ['(', ['广东(深圳)']],
+    ['(深', ['广东(深圳)']],
+    ['*', ['a*b\\c']],
+    ['\\', ['a*b\\c']],
+    ['.', []],
+    ['服务器[13]', []],
+    ['a', ['abc', 'a*b\\c']],
+    ['不存在', []],
+    ['', 'all'],
+  ] as const)('searching "%s" finds the labels holding that very text, case-sensitive', async (typed, found) => {
     const p = setup()
-    const data = [...servers(9), { text: '广东(深圳)' }, { text: 'Abc' }, { text: 'abc' }]
+    const data = [...servers(9), { text: '广东(深圳)' }, { text: 'Abc' }, { text: 'abc' }, { text: 'a*b\\c' }]
     await p.show({ data, tag: 'text', event: 'ServerPath' })
-    await p.search('服务器[13]')
-    expect(p.labels()).toEqual(['服务器1', '服务器3'])
-    await p.search('(')
-    expect(p.labels()).toEqual(['服务器1', '服务器3'])
-    await p.search('\\(深')
-    expect(p.labels()).toEqual(['广东(深圳)'])
-    await p.search('a')
-    expect(p.labels()).toEqual(['abc'])
-    await p.search('不存在')
-    expect(p.labels()).toEqual(['暂无数据'])
-    await p.search('')
-    expect(p.labels()).toHaveLength(12)
+    await p.search('广东')
+    await p.search(typed)
+    expect(p.labels()).toEqual(found === 'all' ? data.map((d) => d.text) : found.length ? found : ['暂无数据'])
+  })
+
+  it('shows labels of any size or shape without stalling: a huge one cut, a deep one empty', async () => {
+    const p = setup()
+    let deep: unknown = 'x'
+    for (let i = 0; i < 10000; i++) deep = [deep]
+    await p.show({ data: [{ text: 'y'.repeat(1024 * 1024) }, { text: deep }, { text: 7 }, { text: '北京市' }], tag: 'text' })
+    const labels = p.labels()
+    expect(labels[0]).toHaveLength(5001)
+    expect(labels.slice(1)).toEqual(['', '7', '北京市'])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Host } from '../types'
+import type { Host, HostOptions } from '../types'
 import { createWebMaps } from '../web/maps'
 import { createWebViews } from '../web/webviews'
 import { createNativeHttp } from './http'
@@ -15,18 +15,19 @@ import { createNativeUi } from './ui'
  * so that both are there synchronously for the first page. Maps and web
  * views are the browser's: a Leaflet view and a frame inside the app's web view.
  */
-export async function createNativeHost(): Promise<Host> {
-  const [storage, runtime] = await Promise.all([createNativeStorage(), createNativeRuntime()])
+export async function createNativeHost(options: HostOptions): Promise<Host> {
+  const { log } = options
+  const [storage, runtime] = await Promise.all([createNativeStorage(log), createNativeRuntime(log)])
   return {
     name: 'native',
     storage,
     secure: createNativeSecureStore(),
     http: createNativeHttp(),
     runtime,
-    ui: createNativeUi(),
+    ui: createNativeUi(log),
     images: createNativeImageChooser(),
     share: createNativeShare(),
-    maps: createWebMaps(),
+    maps: createWebMaps(options.mapTiles),
     webViews: createWebViews(),
     now: () => Date.now(),
   }

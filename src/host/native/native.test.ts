@@ -21,7 +21,6 @@ const m = vi.hoisted(() => {
   }
 })
 
-vi.mock('@/utils/log', () => ({ log: m.log }))
 vi.mock('@capacitor/preferences', () => ({ Preferences: m.Preferences }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: m.SecureStorage }))
 vi.mock('@capacitor/core', () => ({
@@ -61,7 +60,7 @@ describe('storage', () => {
     m.prefs.set('vantorel:userInfo', '{"fldLoginID":"demo"}')
     m.prefs.set('vantorel:broken', '{')
     m.prefs.set('CapacitorStorage.other', '"x"')
-    const storage = await createNativeStorage()
+    const storage = await createNativeStorage(m.log)
     expect(storage.get('userInfo')).toEqual({ fldLoginID: 'demo' })
     expect(storage.get('broken')).toBeUndefined()
     expect(storage.get('CapacitorStorage.other')).toBeUndefined()
@@ -181,12 +180,12 @@ describe('ui', () => {
   ])('openUrl when %s', async (_, can, expected) => {
     m.AppLauncher.canOpenUrl.mockImplementation(can)
     m.AppLauncher.openUrl.mockResolvedValue({ completed: true })
-    expect(await createNativeUi().openUrl('weixin://')).toBe(expected)
+    expect(await createNativeUi(m.log).openUrl('weixin://')).toBe(expected)
     expect(m.AppLauncher.openUrl).toHaveBeenCalledTimes(expected ? 1 : 0)
   })
 
   it('answers -1 when the action sheet is cancelled, else the chosen index', async () => {
-    const ui = createNativeUi()
+    const ui = createNativeUi(m.log)
     m.ActionSheet.showActions.mockResolvedValueOnce({ index: 2, canceled: false }).mockResolvedValueOnce({ index: 1, canceled: false })
     expect(await ui.actionSheet({ itemList: ['拨打', '复制'] })).toBe(-1)
     expect(await ui.actionSheet({ itemList: ['拨打', '复制'] })).toBe(1)
@@ -203,7 +202,7 @@ describe('runtime', () => {
       if (event === 'registration') setTimeout(() => fn({ value: 'token-1' }), 0)
       return { remove: async () => {} }
     })
-    const runtime = await createNativeRuntime()
+    const runtime = await createNativeRuntime(m.log)
     expect(runtime.pushClientId()).toBeNull()
     await flush()
     await flush()

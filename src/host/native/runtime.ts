@@ -4,20 +4,20 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
-import { InstallError, type Runtime, type SystemInfo } from '../types'
+import { InstallError, type HostLog, type Runtime, type SystemInfo } from '../types'
 import { listeners } from '../listeners'
-import { log } from '@/utils/log'
 
 const SOURCE = 'host/native'
 const RUNTIME_VERSION = 'capacitor-8'
 
-const failed = (what: string) => (error: unknown) => log(SOURCE, `${what} failed`, error)
+/** Makes the logger of one failed platform step. */
+type Failed = (what: string) => (error: unknown) => void
 
 /**
  * The height the page must leave free above its top bar: the status bar's
  * when the page is drawn under it, else nothing.
  */
-async function statusBarHeight(): Promise<number> {
+async function statusBarHeight(failed: Failed): Promise<number> {
   try {
     const info = await StatusBar.getInfo()
     return info.overlays && Number.isFinite(info.height) ? Math.max(0, info.height) : 0
@@ -28,7 +28,7 @@ async function statusBarHeight(): Promise<number> {
 }
 
 /** Registers for pushes only where the user has already allowed them: the app never asks at start. */
-async function registerPush(onToken: (token: string) => void): Promise<void> {
+async function registerPush(failed: Failed, onToken: (token: string) => void): Promise<void> {
   const { receive } = await PushNotifications.checkPermissions()
   if (receive !== 'granted') return
   await PushNotifications.addListener('registration', ({ value }) => {
@@ -39,10 +39,11 @@ async function registerPush(onToken: (token: string) => void): Promise<void> {
 }
 
 /** The runtime of the phone app; created before the app mounts. */
-export async function createNativeRuntime(): Promise<Runtime> {
+export async function createNativeRuntime(log: HostLog): Promise<Runtime> {
+  const failed: Failed = (what) => (error) => log(SOURCE, `${what} failed`, error)
   const platform = Capacitor.getPlatform()
   const osName = platform === 'ios' ? 'iOS' : 'Android'
-  const barHeight = await statusBarHeight()
+  const barHeight = await statusBarHeight(failed)
   const readSystemInfo = (): SystemInfo => ({ platform, osName, windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: barHeight })
   let info: SystemInfo | undefined = readSystemInfo()
   window.addEventListener('resize', () => (info = undefined))
@@ -60,7 +61,7 @@ export async function createNativeRuntime(): Promise<Runtime> {
   })
 
   let pushToken: string | null = null
-  registerPush((token) => (pushToken = token)).catch(failed('push set-up'))
+  registerPush(failed, (token) => (pushToken = token)).catch(failed('push set-up'))
 
   return {
     systemInfo() {

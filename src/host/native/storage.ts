@@ -1,6 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import type { KeyValueStorage } from '../types'
-import { log } from '@/utils/log'
+import type { HostLog, KeyValueStorage } from '../types'
 
 export const STORAGE_PREFIX = 'vantorel:'
 
@@ -10,7 +9,7 @@ export const STORAGE_PREFIX = 'vantorel:'
  * through in the order they were made (a later write of a key never lands
  * before an earlier one).
  */
-export async function createNativeStorage(prefix = STORAGE_PREFIX): Promise<KeyValueStorage> {
+export async function createNativeStorage(log: HostLog, prefix = STORAGE_PREFIX): Promise<KeyValueStorage> {
   const cache = new Map<string, unknown>()
   const { keys } = await Preferences.keys()
   await Promise.all(

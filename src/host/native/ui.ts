@@ -2,9 +2,8 @@ import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Dialog } from '@capacitor/dialog'
 import { Toast } from '@capacitor/toast'
-import type { NativeUi } from '../types'
+import type { HostLog, NativeUi } from '../types'
 import { createWebUi } from '../web/ui'
-import { log } from '@/utils/log'
 
 const SOURCE = 'host/native'
 /** Toasts shown longer than this use the platform's long duration. */
@@ -14,7 +13,7 @@ const LONG_TOAST = 2000
  * The platform's toast, dialogs and action sheet; the loading indicator and
  * the picture preview are the control kit's, as in the browser.
  */
-export function createNativeUi(web: NativeUi = createWebUi()): NativeUi {
+export function createNativeUi(log: HostLog, web: NativeUi = createWebUi(log)): NativeUi {
   return {
     ...web,
     toast(o) {

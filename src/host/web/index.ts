@@ -1,4 +1,4 @@
-import type { Host } from '../types'
+import type { Host, HostOptions } from '../types'
 import { createWebHttp } from './http'
 import { createWebImageChooser } from './images'
 import { createWebMaps } from './maps'
@@ -10,17 +10,17 @@ import { createWebUi } from './ui'
 import { createWebViews } from './webviews'
 
 /** The host of the browser. */
-export function createWebHost(): Host {
+export function createWebHost(options: HostOptions): Host {
   return {
     name: 'web',
     storage: createWebStorage(),
     secure: createWebSecureStore(),
     http: createWebHttp(),
     runtime: createWebRuntime(),
-    ui: createWebUi(),
+    ui: createWebUi(options.log),
     images: createWebImageChooser(),
     share: createWebShare(),
-    maps: createWebMaps(),
+    maps: createWebMaps(options.mapTiles),
     webViews: createWebViews(),
     now: () => Date.now(),
   }

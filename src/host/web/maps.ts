@@ -1,14 +1,13 @@
 import type { MapView, Maps } from '../types'
-import { settings } from '@/utils/config'
 
-/** The map view of the browser, drawn with Leaflet from the tile address of the settings. */
-export function createWebMaps(): Maps {
+/** The map view of the browser, drawn with Leaflet from the tile address it is given. */
+export function createWebMaps(tiles: string): Maps {
   return {
     async create(element, options): Promise<MapView> {
       const L = (await import('leaflet')).default
       await import('leaflet/dist/leaflet.css')
       const map = L.map(element, { zoomControl: false, attributionControl: false }).setView([options.latitude, options.longitude], options.scale)
-      L.tileLayer(settings.mapTiles, { maxZoom: 19 }).addTo(map)
+      L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
       let layer = L.layerGroup().addTo(map)
       const draw = (markers: typeof options.markers) => {
         layer.remove()

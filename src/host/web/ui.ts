@@ -1,4 +1,4 @@
-import type { NativeUi } from '../types'
+import type { HostLog, NativeUi } from '../types'
 
 type ToastKit = typeof import('./toast-kit')
 
@@ -6,17 +6,26 @@ type ToastKit = typeof import('./toast-kit')
 export const LOADING_DELAY = 150
 
 /** The native interface of the browser, drawn with the control kit. */
-export function createWebUi(): NativeUi {
+export function createWebUi(log: HostLog): NativeUi {
+  const failed = (what: string) => (error: unknown) => log('host/web', `${what} failed`, error)
   // The toast is not part of the first screen: it loads on first use, or once
-  // the page has settled. Calls made before it is there run in their order.
+  // the page has settled. Calls made before it is there run in their order;
+  // should its code not load, the next call tries again.
   let kit: ToastKit | undefined
   let loadingKit: Promise<ToastKit> | undefined
-  const load = () => (loadingKit ??= import('./toast-kit').then((m) => (kit = m)))
+  const load = () =>
+    (loadingKit ??= import('./toast-kit').then(
+      (m) => (kit = m),
+      (error: unknown) => {
+        loadingKit = undefined
+        throw error
+      },
+    ))
   const run = (fn: (k: ToastKit) => void) => {
     if (kit) fn(kit)
-    else void load().then(fn)
+    else load().then(fn).catch(failed('the toast'))
   }
-  window.addEventListener('load', () => setTimeout(() => void load(), 1000), { once: true })
+  window.addEventListener('load', () => setTimeout(() => void load().catch(failed('loading the toast')), 1000), { once: true })
 
   let loadingShown = false
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -41,7 +50,8 @@ export function createWebUi(): NativeUi {
         loadingTimer = undefined
         loadingShown = true
         run((k) => {
-          if (loadingShown) k.showLoadingToast({ message: o.title || undefined, forbidClick: o.mask ?? true, duration: 0 })
+          // Taps go on while a reply is awaited, unless the caller asks to block them.
+          if (loadingShown) k.showLoadingToast({ message: o.title || undefined, forbidClick: o.mask === true, duration: 0 })
         })
       }, LOADING_DELAY)
     },
@@ -63,7 +73,9 @@ export function createWebUi(): NativeUi {
       await showDialog({ title: '提示', content: message, showCancel: false })
     },
     previewImage(o) {
-      void import('./dialogs').then(({ previewImages }) => previewImages(o.urls, o.current))
+      import('./dialogs')
+        .then(({ previewImages }) => previewImages(o.urls, o.current))
+        .catch(failed('the picture preview'))
     },
     makePhoneCall(phoneNumber) {
       window.location.href = `tel:${encodeURIComponent(phoneNumber)}`

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { apps, resetApps } from '@/utils/apps'
-import { CLOSED_TIP } from './index'
+import { badReplies, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { apps, resetApps } from './apps'
+import { CLOSED_TIP, FAILED_TIP, LOADING_TIP } from './index'
 
 const user = { userID: 'u-guid-1', fldGuid: 'u-guid-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
 
@@ -45,8 +46,13 @@ describe('launcher grid', () => {
     expect(app.top().find('[data-test="company"]').text()).toBe('广州安消消防器材有限公司')
     const items = app.top().findAll('[data-test="app"]')
     expect(items.map((i) => i.text())).toEqual(['供货证明', '产品管理', '代销产品', '证书中心', '下发产品', '代理商', '供应商', '我的信息'])
-    expect(items[7].attributes('style')).toContain('animation-delay: 0.035s')
+    expect(items.every((i) => i.element.tagName === 'BUTTON')).toBe(true)
     expect(items[0].find('img').attributes('src')).toBe('/static/images/icon-zm.png')
+    // They fade in one after another, in grid order, all within a moment.
+    const delays = items.map((i) => parseFloat((i.element as HTMLElement).style.animationDelay))
+    expect(delays).toEqual([...delays].sort((a, b) => a - b))
+    expect(new Set(delays).size).toBe(items.length)
+    expect(Math.max(...delays)).toBeLessThan(0.1)
   })
 
   it.each([
@@ -76,12 +82,38 @@ describe('launcher grid', () => {
     ['a reply whose data is not an object', { body: { Code: 200, data: 'x' } }, '请求出错', []],
     ['a failed request', { status: 500, body: { Message: '服务器错误' } }, '请求出错', ['服务器错误']],
     ['no answer', 'no-answer' as const, '请求出错', ['网络错误，请重试']],
-  ])('%s: band "%s", entries stay open', async (_, reply, band, toasts) => {
+    ['a numeric id', { body: enterprise({ fldGuid: 7 }) }, '广州安消消防器材有限公司', []],
+    ['a name of 1 MB', { body: enterprise({ fldCompanyName: HUGE_TEXT }) }, `${HUGE_TEXT.slice(0, 5000)}…`, []],
+  ])('%s: the band as it should be, entries stay open', async (_, reply, band, toasts) => {
     const app = await open(reply)
     expect(app.top().find('[data-test="company"]').text()).toBe(band)
     expect(app.host.toasts()).toEqual(toasts)
     expect(apps.every((a) => a.open)).toBe(true)
   })
+
+  it.each(badReplies(['fldGuid', 'fldCompanyName', 'IsSMRZ', 'IsSMRZExpired'], (r) => ({ YHInfo: r })))(
+    '%s to GetIndexData ends the wait and keeps every entry working',
+    async (name, reply) => {
+      const app = await open(reply)
+      await app.advance(SLOW_REPLY_MS)
+      if (name === 'HTTP 401') {
+        // The session's token was refused: the user is told once and logs in again.
+        expect(app.host.callsOf('ui', 'modal')).toHaveLength(1)
+        expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+        return
+      }
+      const band = app.top().find('[data-test="company"]').text()
+      if (name === 'a refusal envelope') {
+        expect(band).toBe(LOADING_TIP)
+        expect(app.host.toasts()).toEqual(['服务器拒绝了请求'])
+      } else expect(band).toBe(FAILED_TIP)
+      expect(app.text()).toContain('我的应用')
+      expect(app.host.callsOf('ui', 'showLoading')).toHaveLength(0)
+      await app.top().findAll('[data-test="app"]')[7].trigger('click')
+      await app.settle()
+      expect(app.nav.top?.route).toBe('pages/apply/MyInfo/index')
+    },
+  )
 
   it('keeps the last verification result for the next visit until a new reply', async () => {
     await open({ body: enterprise({ IsSMRZ: false }) })

@@ -5,38 +5,27 @@
 import { ref } from 'vue'
 import { navigateTo } from '@/navigator'
 import { endSession, storedSession } from '@/store/session'
-import { apps, MY_INFO, type AppEntry } from '@/utils/apps'
+import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { get, type Envelope } from '@/utils/request'
+import { dataOf, isObject, record, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
+import { apps, MY_INFO, type AppEntry } from './apps'
 
 const SOURCE = 'pages/apply/index'
 
 export const CLOSED_TIP = '贵单位未进行企业实名会员认证，无权限使用此功能。'
+export const LOADING_TIP = '请求中请稍等'
+export const FAILED_TIP = '请求出错'
 
-/** The user's enterprise as `GetIndexData` reports it. */
-export interface EnterpriseInfo {
-  fldGuid?: string
-  fldCompanyName?: string
-  IsSMRZ?: boolean
-  IsSMRZExpired?: boolean
-}
+const readYHInfo = record({ fldGuid: 'id', fldCompanyName: 'text', IsSMRZ: 'flag', IsSMRZExpired: 'flag' })
+/** The user's enterprise as `GetIndexData` reports it; empty until it has. */
+export type EnterpriseInfo = Partial<NonNullable<ReturnType<typeof readYHInfo>>>
 
-
-/** A server flag: true, 1, "1" and "true" count as set. */
-const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
-
-/** The enterprise record of a reply's `data`, or null when it has none. */
-export function readEnterprise(data: unknown): EnterpriseInfo | null {
-  const y = data && typeof data === 'object' ? (data as { YHInfo?: unknown }).YHInfo : undefined
-  if (!y || typeof y !== 'object' || Array.isArray(y)) return null
-  const r = y as Record<string, unknown>
-  return {
-    fldGuid: typeof r.fldGuid === 'string' ? r.fldGuid : undefined,
-    fldCompanyName: typeof r.fldCompanyName === 'string' ? r.fldCompanyName : '',
-    IsSMRZ: flag(r.IsSMRZ),
-    IsSMRZExpired: flag(r.IsSMRZExpired),
-  }
+/** The enterprise record of a `GetIndexData` success: one with an id, or undefined. */
+export function readEnterprise(res: unknown): EnterpriseInfo | undefined {
+  const data = dataOf(res)
+  const info = readYHInfo(isObject(data) ? data.YHInfo : undefined)
+  return info?.fldGuid === undefined ? undefined : info
 }
 
 /** Opens the entries an enterprise may use: none unverified, only "我的信息" when expired, else all. */
@@ -48,22 +37,23 @@ export function applyVerification(info: EnterpriseInfo, list: AppEntry[] = apps)
   }
 }
 
-
 export function useLauncher() {
   const YHInfo = ref<EnterpriseInfo>({})
-  const XMObjTip = ref('请求中请稍等')
+  const XMObjTip = ref(LOADING_TIP)
 
   function GetInfo(userID: string) {
-    get<Envelope<unknown>>('GetIndexData', { fldYHID: userID }).then(
+    $getInfo('GetIndexData', { fldYHID: userID }).then(
       (res) => {
-        if (res.Code !== 200) {
-          toast(typeof res.Message === 'string' && res.Message ? res.Message : '请求出错')
+        // A refusal is told; the band keeps its text and the entries their state.
+        const refusal = refusalOf(res, FAILED_TIP)
+        if (refusal) {
+          toast(refusal)
           return
         }
-        const info = readEnterprise(res.data)
+        const info = readEnterprise(res)
         if (!info) {
-          log(SOURCE, 'reply without the enterprise record')
-          XMObjTip.value = '请求出错'
+          log(SOURCE, 'GetIndexData: no enterprise record with an id in the reply')
+          XMObjTip.value = FAILED_TIP
           return
         }
         YHInfo.value = info
@@ -71,7 +61,7 @@ export function useLauncher() {
       },
       () => {
         /* the request layer has told the user */
-        XMObjTip.value = '请求出错'
+        XMObjTip.value = FAILED_TIP
       },
     )
   }

@@ -7,32 +7,28 @@ import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { isObject } from '@/utils/reply'
+import { isObject, listOf, record, refusalOf, text } from '@/utils/reply'
+import { toast } from '@/utils/toast'
 
-export interface ProductRecord {
-  fldName?: string
-  fldImage?: string
-  imgUrl?: string
-  fldCertNo?: string
-  fldCheckNo?: string
-  fldModelType?: string
-  fldCompanyName?: string
-}
+const SOURCE = 'pages/index/ProductInfo'
 
-export interface RelatedProduct {
-  Guid?: string
-  fldName?: string
-  fldModelType?: string
-  imgUrl?: string
-}
+export const readProduct = record({
+  fldName: 'text',
+  fldImage: 'text',
+  imgUrl: 'text',
+  fldCertNo: 'text',
+  fldCheckNo: 'text',
+  fldModelType: 'text',
+  fldCompanyName: 'text',
+})
+/** The product shown; empty until the first reply. */
+export type ProductRecord = Partial<NonNullable<ReturnType<typeof readProduct>>>
 
-export interface Seller {
-  fldCompanyName?: string
-  fldLinkMan?: string
-  fldTelephone?: string
-  fldProcArea?: string
-  fldAddress?: string
-}
+export const readRelated = record({ Guid: 'text', fldName: 'text', fldModelType: 'text', imgUrl: 'text' })
+export type RelatedProduct = NonNullable<ReturnType<typeof readRelated>>
+
+export const readSeller = record({ fldCompanyName: 'text', fldLinkMan: 'text', fldTelephone: 'text', fldProcArea: 'text', fldAddress: 'text' })
+export type Seller = NonNullable<ReturnType<typeof readSeller>>
 
 export interface ProductPage {
   flag: 'getproduct'
@@ -41,10 +37,8 @@ export interface ProductPage {
   pageIndex: number
 }
 
-const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObject) as T[]) : [])
-
 /** The full-screen address of a picture: the first "/../" becomes "/". */
-export const previewUrl = (url: string) => url.replace('/../', '/')
+export const previewUrl = (url: unknown): string => text(url).replace('/../', '/')
 
 export function useProductInfo() {
   const state = reactive({
@@ -61,18 +55,19 @@ export function useProductInfo() {
     if (reset) state.page.pageIndex = 1
     const ui = getHost().ui
     ui.showLoading({ title: '正在加载中' })
-    return $getInfo<{ data?: unknown }>('GetProductIndex', { ...state.page }).then(
+    // The product is shown whatever the reply's Code, as long as it has its data.
+    return $getInfo('GetProductIndex', { ...state.page }).then(
       (res) => {
         ui.hideLoading()
         const data = isObject(res) && isObject(res.data) ? res.data : undefined
         if (!data) {
-          log('pages/index/ProductInfo', 'GetProductIndex: the reply has no data')
-          ui.toast({ title: '加载失败', icon: 'none' })
+          log(SOURCE, 'GetProductIndex: the reply has no data')
+          toast(refusalOf(res, '加载失败') ?? '加载失败')
           return
         }
-        state.ProductInfo = isObject(data.ProductInfo) ? (data.ProductInfo as ProductRecord) : {}
-        state.ProductInfoList = rows<RelatedProduct>(data.ProductInfoList)
-        state.vm_ProducerList = rows<Seller>(data.vm_ProducerList)
+        state.ProductInfo = readProduct(data.ProductInfo) ?? {}
+        state.ProductInfoList = listOf(data.ProductInfoList, readRelated) ?? []
+        state.vm_ProducerList = listOf(data.vm_ProducerList, readSeller) ?? []
       },
       () => {
         /* the request layer has told the user */
@@ -85,7 +80,7 @@ export function useProductInfo() {
     const stored = getHost().storage.get<unknown>('nav-height')
     state.PopTitleH = typeof stored === 'string' ? stored : ''
     if (!id) {
-      getHost().ui.toast({ title: '请重新进入产品信息', icon: 'none' })
+      toast('请重新进入产品信息')
       later(() => getNavigator().navigateBack({ delta: 1 }), 2000)
       return
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import type { Handler } from '@/host/fake'
+import type { Handler, Reply } from '@/host/fake'
+import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import type { CompanyProduct, Producer } from './CompanyInfo'
 import type { ProductRecord, RelatedProduct, Seller } from './ProductInfo'
 
@@ -117,7 +118,42 @@ describe('enterprise detail', () => {
     expect(app.top().findAll('.product')).toHaveLength(1)
     expect(app.text()).toContain('广州安消科技有限公司')
   })
+
+  it.each(
+    badReplies(
+      ['fldCompanyName', 'CompanyType', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSummary', 'fldProcArea', 'Guid', 'fldName', 'imgUrl', 'fldCheckNo', 'fldCertNo', 'fldModelType'],
+      (r) => ({ Producer: r, ProductInfoList: [r] }),
+    ),
+  )('%s leaves the enterprise page drawn, readable and with a way back', async (_, reply) => {
+    vi.useFakeTimers()
+    try {
+      const host = createTestHost()
+      host.on('GetCompanyInfoIndex', reply)
+      const app = await mountApp({ host, url: 'pages/test/index' })
+      app.nav.navigateTo('/pages/index/CompanyInfo?id=c-1')
+      await app.advance(SLOW_REPLY_MS)
+      expectUsable(app, '企业信息')
+      await app.reachBottom()
+      await app.advance(SLOW_REPLY_MS)
+      expectUsable(app, '企业信息')
+      await app.top().find('button[aria-label="返回"]').trigger('click')
+      await app.settle()
+      expect(app.nav.top?.route).toBe('pages/test/index')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
+
+/** The page has its top bar, no text longer than a cut field, and no loading indicator left. */
+function expectUsable(app: MountedApp, title: string) {
+  expect(app.top().find('h1').text()).toBe(title)
+  const texts = document.createTreeWalker(app.top().element, NodeFilter.SHOW_TEXT)
+  // A field is cut at 5,000 characters; its label may stand in the same text.
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) expect(node.textContent?.length ?? 0).toBeLessThan(5100)
+  const loading = app.host.callsOf('ui').filter((c) => /Loading/.test(c.method))
+  expect(loading.at(-1)?.method ?? 'hideLoading').toBe('hideLoading')
+}
 
 const record = (over: Partial<ProductRecord> = {}): ProductRecord => ({
   fldName: '手提式干粉灭火器',
@@ -197,6 +233,42 @@ describe('product detail', () => {
     await app.settle()
     expect(app.host.toasts()).toContain('加载失败')
     expect(app.top().find('.pcard__name').text()).toBe('手提式干粉灭火器')
+  })
+
+  it.each([
+    ['a number', 7, ['7']],
+    ['an object', { path: '/a.jpg' }, []],
+  ])('previews nothing broken when imgUrl is %s', async (_, imgUrl, urls) => {
+    const app = await openProduct(productReply({ ...record(), imgUrl } as unknown as ProductRecord))
+    await app.top().find('.pcard__pic').trigger('click')
+    expect(app.host.callsOf('ui', 'previewImage').map((c) => (c.args[0] as { urls: string[] }).urls[0])).toEqual(urls)
+    expect(app.top().find('.pcard__name').text()).toBe('手提式干粉灭火器')
+  })
+
+  it.each(
+    badReplies(
+      ['fldName', 'fldImage', 'imgUrl', 'fldCertNo', 'fldCheckNo', 'fldModelType', 'fldCompanyName', 'Guid', 'fldLinkMan', 'fldTelephone', 'fldProcArea', 'fldAddress'],
+      (r) => ({ ProductInfo: r, ProductInfoList: [r], vm_ProducerList: [r] }),
+    ),
+  )('%s leaves the product page drawn, its taps working and a way back', async (_, reply: Reply) => {
+    const host = createTestHost()
+    host.on('GetProductIndex', reply)
+    const app = await mountApp({ host, url: 'pages/test/index' })
+    app.nav.navigateTo('/pages/index/ProductInfo?id=p-1')
+    await app.advance(SLOW_REPLY_MS)
+    expectUsable(app, '产品信息')
+    const pic = app.top().find('.pcard__pic')
+    if (pic.exists()) await pic.trigger('click')
+    for (const c of app.host.callsOf('ui', 'previewImage')) expect(typeof (c.args[0] as { urls: unknown[] }).urls[0]).toBe('string')
+    await app.top().find('.related-link').trigger('click')
+    await app.settle()
+    const related = document.querySelector<HTMLElement>('.related__row')
+    related?.click()
+    await app.advance(SLOW_REPLY_MS)
+    expectUsable(app, '产品信息')
+    await app.top().find('button[aria-label="返回"]').trigger('click')
+    await app.settle()
+    expect(app.nav.top?.route).toBe('pages/test/index')
   })
 
   it('sends the user back 2 s after opening without an id', async () => {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeHost, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { logLines } from '@/test-setup'
+import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { config, settings } from '@/utils/config'
-import { resetApps } from '@/utils/apps'
+import { resetApps } from '@/pages/apply/apps'
 import { REMEMBER_KEY } from './login'
 
 const BJ = 'http://127.0.0.1:9090/api/'
@@ -220,6 +221,56 @@ describe('logging in', () => {
     expect(field(app, 'account').element.value).toBe('demo')
     expect(field(app, 'password').element.value).toBe(SECRET)
     expect(app.host.storage.get('userInfo')).toBeUndefined()
+    expect(logLines.join('\n')).not.toContain(SECRET)
+  })
+})
+
+describe('replies that cannot break the page', () => {
+  it('a refusal in an HTTP 200 answer shows its message, keeps the form and stores nothing', async () => {
+    const app = await openLogin({ login: { body: { Code: 400, Message: '账号或密码错误' } } })
+    await fill(app, 'demo', SECRET)
+    await tap(app, 'login')
+    await app.advance(1000)
+    expect(app.host.toasts()).toEqual(['账号或密码错误'])
+    expect(routes(app)).toEqual(['pages/login/login'])
+    expect(field(app, 'password').element.value).toBe(SECRET)
+    expect(app.host.storage.get('userInfo')).toBeUndefined()
+    expect(app.host.secureStore.has('userInfo.token')).toBe(false)
+  })
+
+  it('a second tap while the login is under way sends nothing more', async () => {
+    const app = await openLogin({ login: { body: record(), delay: 3000 } })
+    await fill(app, 'demo', SECRET)
+    await tap(app, 'login')
+    await tap(app, 'login')
+    await app.advance(3600)
+    expect(app.host.requestsOf('CheckLogin')).toHaveLength(1)
+    expect(routes(app)).toEqual(['pages/apply/index'])
+  })
+
+  it.each(badReplies(['text', 'value']))('%s to the server list and to the login leaves the form as typed', async (name, reply) => {
+    const app = await openLogin({ serverList: reply, login: reply })
+    await app.advance(SLOW_REPLY_MS)
+    expect(field(app, 'server').element.value).toBe('')
+    await tap(app, 'server')
+    await app.advance(50)
+    expect(app.top().find('.w-pick').text()).toContain('暂无数据')
+    await app.top().find('.w-pick__cancel').trigger('click')
+    await app.advance(300)
+
+    await fill(app, 'demo', SECRET)
+    await tap(app, 'login')
+    await app.advance(SLOW_REPLY_MS)
+    expect(routes(app)).toEqual(['pages/login/login'])
+    expect(field(app, 'account').element.value).toBe('demo')
+    expect(field(app, 'password').element.value).toBe(SECRET)
+    expect(app.host.storage.get('userInfo')).toBeUndefined()
+    expect(app.host.callsOf('ui').filter((c) => /Loading/.test(c.method)).at(-1)?.method).toBe('hideLoading')
+    // The user was told, by the client's modal for a 401, else by a toast of a sane length.
+    const told = name === 'HTTP 401' ? app.host.callsOf('ui', 'modal').length : app.host.toasts().length
+    expect(told).toBeGreaterThan(0)
+    expect(Math.max(...app.host.toasts().map((t) => t.length), 0)).toBeLessThanOrEqual(5001)
+    if (name === 'a refusal envelope') expect(app.host.toasts()).toContain('服务器拒绝了请求')
     expect(logLines.join('\n')).not.toContain(SECRET)
   })
 })

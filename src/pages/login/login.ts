@@ -10,8 +10,9 @@ import { navigateTo, reLaunch, switchTab, usePageTimers } from '@/navigator'
 import { store } from '@/store'
 import { sessionFromLogin, startSession, storedSession } from '@/store/session'
 import { config, settings } from '@/utils/config'
+import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { get, type Envelope } from '@/utils/request'
+import { dataOf, failureOf, isObject, listOf, record, text } from '@/utils/reply'
 import { validate } from '@/utils/rules'
 import { toast } from '@/utils/toast'
 
@@ -42,15 +43,12 @@ export interface LoginForm {
   validate(): Promise<void>
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const readServer = record({ text: 'text', value: 'text' })
 
-/** The server entries of a list reply; anything that is not an entry is left out. */
+/** The server entries of a list reply; anything that is not an entry with a name and an address is left out. */
 export function serverEntries(data: unknown): ServerEntry[] | null {
-  if (!Array.isArray(data)) return null
-  return data
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .filter((e) => typeof e.text === 'string' && typeof e.value === 'string')
-    .map((e) => ({ text: e.text as string, value: e.value as string }))
+  const rows = listOf(data, readServer)
+  return rows ? rows.filter((e) => e.text !== '' && e.value !== '') : null
 }
 
 /** Reads the remembered entry; a missing, unreadable or malformed one gives null. */
@@ -58,10 +56,9 @@ export async function readRemembered(): Promise<LoginUser | null> {
   try {
     const raw = await getHost().secure.get(REMEMBER_KEY)
     if (!raw) return null
-    const v: unknown = JSON.parse(raw)
-    if (!v || typeof v !== 'object') return null
-    const o = v as Record<string, unknown>
-    return { userID: str(o.userID), passWord: str(o.passWord), province: str(o.province) }
+    const o: unknown = JSON.parse(raw)
+    if (!isObject(o)) return null
+    return { userID: text(o.userID), passWord: text(o.passWord), province: text(o.province) }
   } catch (error) {
     log(SOURCE, 'remembered entry not readable', error)
     return null
@@ -84,13 +81,14 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
   const ServerPathList = ref<ServerEntry[]>([])
 
   function GetServerList() {
-    get<Envelope<unknown>>('GetServerList').then(
+    $getInfo('GetServerList').then(
       (res) => {
-        if (res.Code !== 200) {
-          toast(str(res.Message) || '加载失败')
+        const failure = failureOf(res)
+        if (failure) {
+          toast(failure)
           return
         }
-        const list = serverEntries(res.data)
+        const list = serverEntries(dataOf(res))
         if (!list) {
           log(SOURCE, 'server list is not a list')
           toast('加载失败')
@@ -142,7 +140,7 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
     if (e.event !== 'ServerPath' || !e.data || typeof e.data !== 'object') return
     const entry = e.data as Partial<ServerEntry>
     if (!config.ChangeUrl(entry.value)) return
-    data.user.province = str(entry.text)
+    data.user.province = text(entry.text)
     switchTab({ url: '/pages/apply/index' })
   }
 
@@ -157,8 +155,18 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
 
   const loading = ref(false)
 
+  /** Logs in; a tap while a login is under way (its check of the form included) sends nothing. */
   async function Login() {
     if (loading.value) return
+    loading.value = true
+    try {
+      await submit()
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function submit() {
     host.ui.showLoading({ title: '登录中' })
     try {
       await (form?.value ? form.value.validate() : validate({ user: data.user }, FORM_KEYS))
@@ -168,16 +176,13 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
       return
     }
     page.MobileType = host.runtime.systemInfo().osName.toLowerCase()
-    loading.value = true
     let body: unknown
     try {
-      body = await get<unknown>('CheckLogin', { ...page, ...data.user })
+      body = await $getInfo('CheckLogin', { ...page, ...data.user })
     } catch (error) {
       log(SOURCE, '登录失败了', error)
       host.ui.hideLoading()
       return
-    } finally {
-      loading.value = false
     }
     host.ui.hideLoading()
     const outcome = sessionFromLogin(body)

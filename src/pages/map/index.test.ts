@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp } from '@/testing/app'
 import type { Reply } from '@/host/fake'
 import { pageUrl } from '@/navigator'
+import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { logLines } from '@/test-setup'
+import { mapAppUrl } from './index'
 
 const GEO = '/v3/geocode/geo'
 const placed = (location = '113.3245,23.1357'): Reply => ({ body: { status: '1', count: '1', geocodes: [{ location }] } })
@@ -66,6 +69,38 @@ describe('location map', () => {
     expect(app.host.callsOf('ui', 'alert')).toHaveLength(0)
   })
 
+  it.each([0, 1])('hands a name with "&", "#" and "?" to the map app whole (button %i)', async (button) => {
+    const name = '安消 A&B#3?号'
+    for (const android of [true, false]) {
+      const url = new URL(mapAppUrl(button, android, '23.1357', '113.3245', name))
+      const title = url.searchParams.get(button === 0 ? 'title' : 'poiname')
+      expect(title).toBe(name)
+      expect(url.hash).toBe('')
+    }
+    const app = await openMap(placed(), { name })
+    app.host.answers.actionSheet.push(button)
+    await app.top().find('.location__go').trigger('click')
+    await app.settle()
+    const opened = new URL(app.host.callsOf('ui', 'openUrl')[0].args[0] as string)
+    expect(opened.searchParams.get(button === 0 ? 'title' : 'poiname')).toBe(name)
+  })
+
+  it.each([
+    ['the sheet', (app: Awaited<ReturnType<typeof openMap>>) => (app.host.ui.actionSheet = () => Promise.reject(new Error('no sheet')))],
+    ['the alert', (app: Awaited<ReturnType<typeof openMap>>) => {
+      app.host.answers.actionSheet.push(0)
+      app.host.answers.openUrl.push(false)
+      app.host.ui.alert = () => Promise.reject(new Error('no alert'))
+    }],
+  ])('reports a failure of %s in the log and a message', async (_, breakIt) => {
+    const app = await openMap(placed())
+    breakIt(app)
+    await app.top().find('.location__go').trigger('click')
+    await app.settle()
+    expect(app.host.toasts()).toContain('操作失败，请重试')
+    expect(logLines.some((l) => l.includes('handing the place to a map app failed'))).toBe(true)
+  })
+
   it('does nothing on cancel and alerts when no map app opens', async () => {
     const app = await openMap(placed())
     app.host.answers.actionSheet.push(-1, 1)
@@ -76,5 +111,27 @@ describe('location map', () => {
     await app.top().find('.location__go').trigger('click')
     await app.settle()
     expect(app.host.callsOf('ui', 'alert')[0].args[0]).toBe('本机未安装指定的地图应用')
+  })
+
+  it.each(badReplies(['geocodes', 'location']))('%s from the geocoding draws the map without a marker and keeps its buttons', async (_, reply) => {
+    vi.useFakeTimers()
+    try {
+      const app = await openMap(reply)
+      await app.advance(SLOW_REPLY_MS)
+      expect(app.top().find('h1').text()).toBe('所在位置')
+      const create = app.host.callsOf('maps', 'create')
+      expect(create).toHaveLength(1)
+      expect(create[0].args[0]).toMatchObject({ markers: [] })
+      await app.top().find('.reload').trigger('click')
+      await app.top().find('.location__go').trigger('click')
+      await app.settle()
+      expect(app.host.callsOf('ui', 'actionSheet')).toHaveLength(0)
+      expect(app.host.callsOf('ui', 'modal')).toHaveLength(0)
+      await app.top().find('button[aria-label="返回"]').trigger('click')
+      await app.advance(300)
+      expect(app.nav.top?.route).toBe('pages/index/index')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

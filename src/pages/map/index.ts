@@ -6,8 +6,12 @@ import { reactive } from 'vue'
 import { getHost } from '@/host'
 import type { MapMarker, MapView } from '@/host'
 import { settings } from '@/utils/config'
+import { reportFault } from '@/utils/fault'
 import { log } from '@/utils/log'
 import { isObject } from '@/utils/reply'
+import { toast } from '@/utils/toast'
+
+const SOURCE = 'pages/map/index'
 
 export const MARKER_ICON = 'static/images/address_map.png'
 export const SCALE = 17
@@ -19,8 +23,15 @@ export interface GeoPoint {
   lat: string
 }
 
-/** The map app's URL for a button of the sheet (0 "百度地图", 1 "高德地图") on the phone's system. */
-export function mapAppUrl(button: number, android: boolean, latitude: string | number, longitude: string | number, name: string): string {
+/**
+ * The map app's URL for a button of the sheet (0 "百度地图", 1 "高德地图") on
+ * the phone's system. Every query value is encoded on its own, so that a
+ * name with "&", "#" or "?" arrives whole.
+ */
+export function mapAppUrl(button: number, android: boolean, lat: string | number, lng: string | number, place: string): string {
+  const latitude = encodeURIComponent(lat)
+  const longitude = encodeURIComponent(lng)
+  const name = encodeURIComponent(place)
   if (android) {
     return button === 0
       ? `baidumap://map/marker?location=${latitude},${longitude}&title=${name}&coord_type=gcj02&src=andr.baidu.openAPIdemo`
@@ -31,15 +42,22 @@ export function mapAppUrl(button: number, android: boolean, latitude: string | n
     : `iosamap://viewMap?sourceApplication=applicationName&poiname=${name}&lat=${latitude}&lon=${longitude}&dev=0`
 }
 
-/** Asks which map app to use and opens it on the place. */
+/** Asks which map app to use and opens it on the place; a dialog that fails is reported, never left unhandled. */
 export async function openMapApp(latitude: string | number, longitude: string | number, name: string): Promise<void> {
   const ui = getHost().ui
-  const chosen = await ui.actionSheet({ title: '选择地图应用', itemList: ['百度地图', '高德地图'], cancelText: '取消' })
-  if (chosen !== 0 && chosen !== 1) return
-  const android = getHost().runtime.systemInfo().osName === 'Android'
-  const url = encodeURI(mapAppUrl(chosen, android, latitude, longitude, name))
-  const opened = await ui.openUrl(url).catch(() => false)
-  if (!opened) await ui.alert('本机未安装指定的地图应用')
+  try {
+    const chosen = await ui.actionSheet({ title: '选择地图应用', itemList: ['百度地图', '高德地图'], cancelText: '取消' })
+    if (chosen !== 0 && chosen !== 1) return
+    const android = getHost().runtime.systemInfo().osName === 'Android'
+    const url = mapAppUrl(chosen, android, latitude, longitude, name)
+    const opened = await ui.openUrl(url).catch((error: unknown) => {
+      log(SOURCE, 'the map app could not be opened', error)
+      return false
+    })
+    if (!opened) await ui.alert('本机未安装指定的地图应用')
+  } catch (error) {
+    reportFault(SOURCE, 'handing the place to a map app failed', error)
+  }
 }
 
 
@@ -84,7 +102,7 @@ export function useLocationMap() {
         view = v
         if (state.location) showPlace()
       })
-      .catch((error: unknown) => log('pages/map/index', 'the map view failed', error))
+      .catch((error: unknown) => log(SOURCE, 'the map view failed', error))
   }
 
   function showPlace() {
@@ -93,6 +111,11 @@ export function useLocationMap() {
     view.update({ latitude: Number(loc.lat), longitude: Number(loc.lng), scale: SCALE, markers: [...state.covers] })
   }
 
+  /**
+   * Asks the map vendor's geocoding service. It is not the app's server, so
+   * the call bypasses the API client: the session's token never goes to it,
+   * and its answers (not envelopes) are read here.
+   */
   function geocode(): Promise<void> {
     const host = getHost()
     return host.http
@@ -112,10 +135,10 @@ export function useLocationMap() {
         }
         const point = answer.status === 200 ? firstLocation(body) : undefined
         if (!point) {
-          log('pages/map/index', 'no place for the address', answer.status)
+          log(SOURCE, 'no place for the address', answer.status)
           if (answer.status === 200 && isObject(body)) {
             state.notFound = true
-            host.ui.toast({ title: '未找到该地址的位置', icon: 'none' })
+            toast('未找到该地址的位置')
           }
           return
         }
@@ -123,7 +146,7 @@ export function useLocationMap() {
         state.covers = [{ id: 0, latitude: Number(point.lat), longitude: Number(point.lng), iconPath: MARKER_ICON, width: 32, height: 32 }]
         showPlace()
       })
-      .catch((error: unknown) => log('pages/map/index', 'geocoding failed', error))
+      .catch((error: unknown) => log(SOURCE, 'geocoding failed', error))
   }
 
   function load(query: Record<string, string>) {

@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const kit = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('./toast-kit', () => kit)
+
+const { createWebUi, LOADING_DELAY } = await import('./ui')
+
+describe('loading indicator of the browser', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['no mask asked for', {}, false],
+    ['a title only', { title: '正在加载中' }, false],
+    ['a mask asked for', { title: '保存中', mask: true }, true],
+  ])('with %s blocks taps: %s', async (_, options, blocks) => {
+    const ui = createWebUi(vi.fn())
+    ui.showLoading(options)
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    await vi.dynamicImportSettled()
+    expect(kit.showLoadingToast).toHaveBeenCalledTimes(1)
+    expect(kit.showLoadingToast.mock.calls[0]?.[0]).toMatchObject({ forbidClick: blocks, duration: 0 })
+    ui.hideLoading()
+    expect(kit.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows nothing for a reply quicker than the delay', async () => {
+    const ui = createWebUi(vi.fn())
+    ui.showLoading({})
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY - 1)
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+  })
+})
