@@ -21,6 +21,14 @@ export function deeplyNested(depth = 10000): unknown {
   return v
 }
 
+/**
+ * The text of a value nested `depth` levels deep, as a server would send it:
+ * built without recursion, since serialising such a value overflows the stack.
+ */
+export function deeplyNestedText(depth = 10000): string {
+  return `${'{"a":'.repeat(depth)}"bottom"${'}'.repeat(depth)}`
+}
+
 /** An envelope whose `data` is the given value. */
 const envelope = (data: unknown): Reply => ({ body: { Code: 200, Message: '', data } })
 
@@ -31,7 +39,9 @@ const envelope = (data: unknown): Reply => ({ body: { Code: 200, Message: '', da
  */
 export function badReplies(fields: string[] = []): Array<[string, Reply]> {
   const each = (value: () => unknown) => Object.fromEntries(fields.map((f) => [f, value()]))
-  const nested = deeplyNested()
+  // Each nested value stands in the envelope's text as a marker that is then replaced by the nested text.
+  const MARK = '\u0000nested'
+  const nested = JSON.stringify({ Code: 200, Message: MARK, data: { ...each(() => MARK) } }).replaceAll(JSON.stringify(MARK), deeplyNestedText())
   return [
     ['a text body', { text: 'Service unavailable' }],
     ['an HTML page', { text: '<!doctype html><html><body><h1>502 Bad Gateway</h1><script>window.__ran = 1</script></body></html>' }],
@@ -45,7 +55,7 @@ export function badReplies(fields: string[] = []): Array<[string, Reply]> {
     ['nulls in every field', { body: { Code: 200, Message: null, data: { ...each(() => null), list: null, rows: null } } }],
     ['rows of nulls', envelope([null, null])],
     ['a 1 MB field', { body: { Code: 200, Message: HUGE_TEXT, data: { ...each(() => HUGE_TEXT) } } }],
-    ['a value nested 10,000 levels deep', { body: { Code: 200, Message: nested, data: { ...each(() => nested) } } }],
+    ['a value nested 10,000 levels deep', { text: nested }],
     ['a refusal envelope', { body: { Code: 400, Message: '服务器拒绝了请求' } }],
     ['HTTP 401', { status: 401, body: { Code: 401, Message: '您还未登录或登录已过期' } }],
     ['HTTP 403', { status: 403, body: { Code: 403, Message: '无权访问' } }],
