@@ -20,7 +20,7 @@ const cert = (over: Partial<Certificate> = {}): Certificate => ({
   ...over,
 })
 const certs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => cert({ fldCertNo: `CCCF-${from + i}`, fldLink: `http://site.test/app/cert/${from + i}.html` }))
-const envelope = (data: unknown): Reply => ({ body: { Code: 200, Message: '', data } })
+const envelope = (data: unknown) => ({ body: { Code: 200, Message: '', data } })
 
 async function open(url: string, handler: Handler | Reply): Promise<MountedApp> {
   const host = createTestHost()
