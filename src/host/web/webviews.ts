@@ -22,7 +22,8 @@ export function createWebViews(): WebViews {
       const iframe = document.createElement('iframe')
       if (options.title) iframe.title = options.title
       if (isWebAddress(url)) iframe.src = url
-      iframe.style.cssText = 'position:fixed;left:0;right:0;bottom:0;width:100%;border:0;background:#fff;'
+      // Over the app's column, which is at most 600 px wide on a large screen.
+      iframe.style.cssText = 'position:fixed;left:50%;bottom:0;width:100%;max-width:600px;transform:translateX(-50%);border:0;background:#fff;'
       const place = (f: WebViewFrame) => {
         iframe.style.top = f.top
         iframe.style.height = f.height ?? `calc(100% - ${f.top})`
