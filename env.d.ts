@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_ADDRESS?: string
   readonly VITE_CONTACT_NAME?: string
   readonly VITE_TEST_LOGIN_ID?: string
+  readonly VITE_WEBVIEW_GLOBAL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

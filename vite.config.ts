@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vendorFiles } from './scripts/vendorFiles.ts'
 
 /**
  * Pages load lazily, but the entry page is needed at once: its chunk, the
@@ -85,6 +86,13 @@ export default defineConfig({
     preloadEntryPage('src/pages/index/index.vue'),
     inlineIconFontOnly(),
     viewerScriptInDev(),
+    // The heat map sample page (public/hybrid/html/heatmap.html): Leaflet, its heat layer, and the tile address of the settings.
+    vendorFiles([
+      { fileName: 'hybrid/html/lib/leaflet.js', from: 'leaflet/dist/leaflet.js' },
+      { fileName: 'hybrid/html/lib/leaflet.css', from: 'leaflet/dist/leaflet.css' },
+      { fileName: 'hybrid/html/lib/leaflet-heat.js', from: 'leaflet.heat/dist/leaflet-heat-global.js' },
+      { fileName: 'hybrid/html/lib/settings.js', make: (env) => `window.VANTOREL_SETTINGS = ${JSON.stringify({ mapTiles: env.VITE_MAP_TILES ?? '' })}\n` },
+    ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

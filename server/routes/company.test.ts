@@ -34,7 +34,14 @@ describe('company record and seal calls', () => {
     const record = await info()
     expect(record).toMatchObject({ fldLoginID: 'demo', fldCompanyName: '广州安盾消防科技有限公司', fldType: 'S', fldAreaName: '广东省广州市天河区', fldPhone: '13800138000' })
     for (const key of ['fldCertPath', 'fldApplicationFormID', 'fldIDCardFront', 'fldIDCardBack']) expect(record[key]).toMatch(new RegExp(`^${server.origin}/uploads/`))
-    expect((await call(server, 'CompanyInfo', { query: { fldLoginID: 'seller' }, token: demo })).body).toMatchObject({ Code: 403 })
+  })
+
+  it('gives another enterprise\'s particulars without its account phone or identity papers', async () => {
+    const other = (await call(server, 'CompanyInfo', { query: { fldLoginID: 'seller' }, token: demo })).body as Record<string, string>
+    expect(other).toMatchObject({ fldLoginID: 'seller', fldCompanyName: '深圳华消消防器材销售有限公司', fldType: 'X' })
+    expect(other.fldCertPath).toMatch(new RegExp(`^${server.origin}/uploads/`))
+    for (const key of ['fldPhone', 'fldIDCardFront', 'fldIDCardBack', 'fldApplicationFormID', 'fldGuid']) expect(other).not.toHaveProperty(key)
+    expect((await call(server, 'CompanyInfo', { query: { fldLoginID: 'nobody' }, token: demo })).body).toMatchObject({ Code: 404 })
   })
 
   it('saves the corrected record and keeps what the enterprise may not change', async () => {

@@ -1,4 +1,4 @@
-import { badRequest, type Ctx, ok, type RouteTable } from '../core/http'
+import { badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/http'
 import { integer, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
 import { absUrl } from '../db/index'
@@ -57,10 +57,20 @@ function picture(ctx: Ctx, name: string, current: string): string {
   return sitePath
 }
 
+/** What one enterprise may see of another (a candidate supplier): its particulars, without the account's phone or identity papers. */
+const PUBLIC_COLUMNS = `fldLoginID, fldCompanyName, fldType, fldFRDB, fldAreaName, fldCertificates, fldLinkMan, fldTelephone, fldAddress, fldSummary, fldCertPath`
+
+function publicRecord(ctx: Ctx, loginId: string): CompanyRecord {
+  const row = ctx.db.prepare(`SELECT ${PUBLIC_COLUMNS} FROM company WHERE fldLoginID = ?`).get(loginId) as CompanyRecord | undefined
+  if (!row) throw notFound('该企业不存在')
+  return { ...row, fldCertPath: absUrl(ctx.origin, row.fldCertPath) }
+}
+
 export const companyRoutes: RouteTable = {
   /** The enterprise's own record, bare; pictures as absolute addresses. */
   CompanyInfo: authGet((ctx) => {
-    ownLogin(ctx, ctx.query, 'fldLoginID')
+    const other = text(ctx.query, 'fldLoginID', { max: 64 })
+    if (other && other !== ctx.user!.LoginID) return publicRecord(ctx, other)
     const row = record(ctx)
     for (const name of ['fldImage', ...Object.keys(PICTURES)]) row[name] = absUrl(ctx.origin, row[name])
     return row

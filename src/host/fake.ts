@@ -17,9 +17,11 @@ import {
   type MapViewOptions,
   type SystemInfo,
   type UploadRequest,
-  type WebViewHandle,
 } from './types'
 import { listeners } from './listeners'
+import { createFakeWebViews, type FakeWebView } from './fakeWebViews'
+
+export { FAKE_APP_ORIGIN, type FakeWebView } from './fakeWebViews'
 
 export interface Call {
   facility: string
@@ -75,6 +77,8 @@ export interface FakeHost extends Host {
   toasts(): string[]
   /** Requests of one call name. */
   requestsOf(name: string): Array<HttpRequest & { name: string; json: unknown }>
+  /** The web views opened, oldest first; a test plays their documents. */
+  webViewsOpened: FakeWebView[]
 }
 
 function callName(url: string): string {
@@ -100,6 +104,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   const shown = listeners()
   const hidden = listeners()
   const backs = listeners()
+  const fakeWebViews = createFakeWebViews((method, ...args) => record('webViews', method, ...args))
 
   const answers: FakeHost['answers'] = {
     modal: [],
@@ -295,16 +300,8 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       },
     },
 
-    webViews: {
-      open(_el, url, frame): WebViewHandle {
-        record('webViews', 'open', url, frame)
-        return {
-          setFrame: (f) => record('webViews', 'setFrame', f),
-          evalJs: (s) => record('webViews', 'evalJs', s),
-          destroy: () => record('webViews', 'destroy'),
-        }
-      },
-    },
+    webViews: fakeWebViews.webViews,
+    webViewsOpened: fakeWebViews.opened,
 
     pressBack: backs.emit,
     bringToForeground: shown.emit,

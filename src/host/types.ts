@@ -248,17 +248,38 @@ export interface Maps {
 export interface WebViewFrame {
   top: string
   height?: string
+  /** The user may zoom the page, where the platform's view lets the app say so. */
+  scalable?: boolean
+}
+
+/** A message that the document in a web view posted to the app (`window.parent.postMessage`). */
+export interface WebViewMessage {
+  data: unknown
+  /** The origin of the document that sent it. */
+  origin: string
+  /** The document is of the app's own origin. */
+  sameOrigin: boolean
 }
 
 export interface WebViewHandle {
   setFrame(frame: WebViewFrame): void
-  /** Runs a script in the document of the web view. */
+  /** Runs a script in the document of the web view (where the platform can reach it). */
   evalJs(script: string): void
+  /** Each time a document in the web view has finished loading. Gives back the function that removes the listener. */
+  onLoad(listener: () => void): () => void
+  /** Messages from the document in this web view only. Gives back the function that removes the listener. */
+  onMessage(listener: (message: WebViewMessage) => void): () => void
   destroy(): void
 }
 
+export interface WebViewOptions {
+  /** The view's name for assistive technology (the page's title). */
+  title?: string
+}
+
 export interface WebViews {
-  open(element: HTMLElement, url: string, frame: WebViewFrame): WebViewHandle
+  /** Shows the address (http and https only; anything else stays blank) in a view placed by `frame`. */
+  open(element: HTMLElement, url: string, frame: WebViewFrame, options?: WebViewOptions): WebViewHandle
 }
 
 /** A diagnostic log line: the source, then the values (redacted by the writer). */

@@ -44,6 +44,11 @@ export const settings = {
     phone: env.VITE_CONTACT_PHONE || '020-12345678',
     address: env.VITE_CONTACT_ADDRESS || '广东省广州市天河区天河路385号',
   },
+  /**
+   * The global object that the operator's pages find in the web view, with
+   * its `back` function; agreed with those pages.
+   */
+  webViewGlobal: env.VITE_WEBVIEW_GLOBAL || 'Vantorel',
   /** The one account that sees the test page entry. */
   testLoginID: env.VITE_TEST_LOGIN_ID || '',
 }

@@ -23,9 +23,20 @@ const fgOf = (node: Finding['nodes'][number]): string | undefined => {
   return data?.fgColor?.toLowerCase()
 }
 
+export interface AuditOptions {
+  /**
+   * Parts that are not the app's to fix, each a frame path: ['iframe', 'body']
+   * leaves out the document shown in a web view (an operator's page) but still
+   * checks the frame itself.
+   */
+  exclude?: string[][]
+}
+
 /** The serious and critical findings on the page now, prescribed colours left out. */
-export async function findings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+export async function findings(page: Page, options: AuditOptions = {}): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+  for (const part of options.exclude ?? []) builder.exclude(part)
+  const result = await builder.analyze()
   return (result.violations as Finding[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !PRESCRIBED_COLOURS.includes(fgOf(n) ?? '')) } : v))
@@ -33,8 +44,8 @@ export async function findings(page: Page): Promise<Finding[]> {
 }
 
 /** Fails with the findings when the screen has a serious or critical violation. */
-export async function audit(page: Page, screen: string): Promise<void> {
-  const found = await findings(page)
+export async function audit(page: Page, screen: string, options: AuditOptions = {}): Promise<void> {
+  const found = await findings(page, options)
   if (found.length === 0) return
   const lines = found.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => JSON.stringify(n.target)).join('\n    ')}`)
   throw new Error(`Accessibility of ${screen}:\n  ${lines.join('\n  ')}`)
