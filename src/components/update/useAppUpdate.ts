@@ -11,6 +11,8 @@ import { usePageTimers } from '@/navigator/hooks'
 import { store } from '@/store'
 import { getVersion, guid } from '@/utils/common'
 import { log } from '@/utils/log'
+import { isHttpUrl } from '@/utils/config'
+import { text } from '@/utils/reply'
 import { get, type Envelope } from '@/utils/request'
 
 const SOURCE = 'app/update/useAppUpdate'
@@ -40,15 +42,14 @@ export type OfferModal = Pick<WModalExpose, 'confirm'>
 
 const toast = (title: string) => getHost().ui.toast({ title, icon: 'none', duration: 2000 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** The offer of a reply's `data`, or null when there is none (or it cannot be followed). */
 export function readOffer(data: unknown): UpdateOffer | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as Record<string, unknown>
   const fldPath = text(d.fldPath)
-  if (!fldPath) {
-    log(SOURCE, 'offer without a package address ignored')
+  if (!isHttpUrl(fldPath)) {
+    log(SOURCE, 'offer without a usable package address ignored')
     return null
   }
   return { isForceUpgrade: Number(d.isForceUpgrade) === 1 ? 1 : 0, fldTitle: text(d.fldTitle), fldInfo: text(d.fldInfo), fldPath }
