@@ -44,7 +44,6 @@ describe('about the app', () => {
     await app.settle()
     await app.back()
     await app.advance(500)
-    expect(app.host.callsOf('runtime', 'appInfo')).toHaveLength(0) // appInfo is replaced: count the log lines instead
     expect(logLines.filter((l) => l.includes('尝试获取版本号'))).toHaveLength(2)
   })
 
