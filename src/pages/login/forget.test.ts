@@ -117,7 +117,7 @@ describe('naming the enterprise', () => {
 
   it('keeps the suggestions of the latest text when an older reply comes late', async () => {
     const app = await openForget({
-      suggestions: (key) => ({ ...ok([row({ name: `${key}公司`, id: key })]), delay: key === '安' ? 500 : 10 }),
+      suggestions: (key) => ({ body: { Code: 200, Message: '', data: [row({ name: `${key}公司`, id: key })] }, delay: key === '安' ? 500 : 10 }),
     })
     await type(app, 'companyname', '安')
     await app.advance(200)
