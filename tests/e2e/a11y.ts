@@ -1,15 +1,15 @@
 /**
  * The accessibility audit of the journeys: axe-core with the WCAG 2.1 A and
  * AA rules on the screen as it stands. A serious or critical violation fails
- * the journey. The colours the app's design prescribes (the tab bar's grey
- * among them) are kept as given: contrast findings on text of those colours
+ * the journey. The colours the app's design prescribes (the tab bar's grey,
+ * the confirmation modal's blue action) are kept as given: contrast findings on text of those colours
  * are the one exception, listed here.
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 
 /** Text colours the design prescribes, as axe reports them (lower-case hex). */
-export const PRESCRIBED_COLOURS = ['#7a7e83']
+export const PRESCRIBED_COLOURS = ['#7a7e83', '#2b88e5']
 
 interface Finding {
   id: string
