@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_CONTACT_ADDRESS?: string
   readonly VITE_CONTACT_NAME?: string
+  readonly VITE_CONTACT_QQ?: string
+  readonly VITE_CONTACT_EMAIL?: string
+  readonly VITE_CONTACT_LAT?: string
+  readonly VITE_CONTACT_LNG?: string
   readonly VITE_TEST_LOGIN_ID?: string
   readonly VITE_WEBVIEW_GLOBAL?: string
 }

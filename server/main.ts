@@ -1,5 +1,5 @@
 import { createServer } from './app'
-import { openDatabase, seedDemoData } from './db/index'
+import { dataPaths, openDatabase, seedDemoData } from './db/index'
 import { ACCOUNTS } from './db/seedData'
 import { readSettings } from './settings'
 
@@ -21,6 +21,7 @@ server.listen(settings.port, settings.host, () => {
     `Vantorel local server on http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/  (API: /api/)`,
     `Data folder: ${settings.dataDir}${seeded ? ' (new database with demo data)' : ''}`,
     settings.distDir ? `App: ${settings.distDir}` : 'App: not served',
+    `Text messages (verification codes) are not sent: they are written to ${dataPaths(settings.dataDir).outbox}`,
     settings.updateVersion ? `Publishing update ${settings.updateVersion}${settings.updateForce ? ' (forced)' : ''}` : 'No app update published',
     'Demo accounts (account / password):',
     ...ACCOUNTS.map((a) => `  ${a.login.padEnd(8)} ${a.password.padEnd(11)} ${a.note}`),

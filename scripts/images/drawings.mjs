@@ -123,3 +123,27 @@ drawings.push({
   height: 160,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#f2f3f5"/><rect x="40" y="44" width="80" height="72" rx="8" fill="none" stroke="#c3c7ce" stroke-width="6"/><circle cx="64" cy="68" r="8" fill="#c3c7ce"/><path d="M46 110l24-24 14 14 12-10 18 20z" fill="#c3c7ce"/></svg>`,
 })
+
+// Account pages: the avatar of the personal centre and the two sample sides of an identity card.
+const idCard = (name, face) => ({
+  name,
+  width: 320,
+  height: 202,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="202" viewBox="0 0 320 202"><rect x="2" y="2" width="316" height="198" rx="14" fill="#f4f7fb" stroke="#c9d3e0" stroke-width="2" stroke-dasharray="8 6"/>${face}</svg>`,
+})
+drawings.push(
+  {
+    name: 'avatar.png',
+    width: 128,
+    height: 128,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><circle cx="64" cy="64" r="62" fill="#fde8e9"/><circle cx="64" cy="50" r="22" fill="${RED}" opacity="0.85"/><path d="M22 108c6-22 22-34 42-34s36 12 42 34a62 62 0 0 1-84 0z" fill="${RED}" opacity="0.85"/></svg>`,
+  },
+  idCard(
+    'IDCardRX.png',
+    `<g fill="#d5dde8"><rect x="28" y="40" width="120" height="12" rx="6"/><rect x="28" y="68" width="90" height="12" rx="6"/><rect x="28" y="96" width="140" height="12" rx="6"/><rect x="28" y="148" width="170" height="14" rx="7"/></g><rect x="206" y="36" width="86" height="108" rx="8" fill="#e3e9f1"/><circle cx="249" cy="74" r="20" fill="#b9c4d3"/><path d="M215 140c4-22 18-32 34-32s30 10 34 32z" fill="#b9c4d3"/>`,
+  ),
+  idCard(
+    'IDCardGH.png',
+    `<circle cx="62" cy="62" r="30" fill="none" stroke="#e2a5a2" stroke-width="5"/><path d="M62 42l6 13 14 1-11 9 4 14-13-8-13 8 4-14-11-9 14-1z" fill="#e2a5a2"/><g fill="#d5dde8"><rect x="110" y="46" width="170" height="14" rx="7"/><rect x="110" y="72" width="120" height="12" rx="6"/><rect x="70" y="124" width="200" height="12" rx="6"/><rect x="70" y="148" width="160" height="12" rx="6"/></g>`,
+  ),
+)

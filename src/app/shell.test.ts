@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp } from '@/testing/app'
 import { GetCid, launch } from './launch'
+import { pageTable } from './pages'
 import { store } from '@/store'
 import { logLines } from '@/test-setup'
 
@@ -64,7 +65,10 @@ describe('frame', () => {
   it('shows the test page with its title and a page not built yet as not available', async () => {
     const app = await mountApp({ url: 'pages/test/index' })
     expect(app.text()).toContain('测试')
-    app.nav.navigateTo('/pages/apply/Seal/index')
+    // Any page (not a tab) of the table whose file does not exist yet; once all are built there is none to show.
+    const unbuilt = pageTable.pages.find((p) => !p.load && !p.tab)
+    if (!unbuilt) return
+    app.nav.navigateTo(`/${unbuilt.path}`)
     await app.settle()
     expect(app.text()).toContain('此功能暂未开放')
     await app.back()

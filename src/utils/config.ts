@@ -12,6 +12,10 @@ function origin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
 }
 
+const coordinate = (value: string | undefined, fallback: number) => {
+  const n = Number(value)
+  return value && Number.isFinite(n) ? n : fallback
+}
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`)
 const withoutSlash = (url: string) => url.replace(/\/+$/, '')
 
@@ -43,6 +47,11 @@ export const settings = {
     name: env.VITE_CONTACT_NAME || 'Vantorel服务中心',
     phone: env.VITE_CONTACT_PHONE || '020-12345678',
     address: env.VITE_CONTACT_ADDRESS || '广东省广州市天河区天河路385号',
+    qq: env.VITE_CONTACT_QQ || '800012345',
+    email: env.VITE_CONTACT_EMAIL || 'service@vantorel.example',
+    /** The office on the contact page's map. */
+    latitude: coordinate(env.VITE_CONTACT_LAT, 23.13312),
+    longitude: coordinate(env.VITE_CONTACT_LNG, 113.33173),
   },
   /**
    * The global object that the operator's pages find in the web view, with

@@ -108,6 +108,8 @@ describe('automatic check of the home tab', () => {
   it.each([
     ['no offer', { Code: 200, data: null }, []],
     ['an offer without a package address', { Code: 200, data: offer({ fldPath: '' }) }, []],
+    ['an offer whose address is an object', { Code: 200, data: { ...offer(), fldPath: { a: 1 } } }, []],
+    ['an offer whose address is no web address', { Code: 200, data: offer({ fldPath: 'javascript:alert(1)' }) }, []],
     ['a failure with its message', { Code: 500, Message: '服务维护中' }, ['服务维护中']],
     ['a failure without a message', { Code: 500, Message: '' }, ['检查更新失败']],
   ])('offers nothing on %s', async (_, body, toasts) => {

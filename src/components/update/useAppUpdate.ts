@@ -15,6 +15,7 @@ import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
 import { dataOf, failureOf, record } from '@/utils/reply'
 import { toast } from '@/utils/toast'
+import { isHttpUrl } from '@/utils/config'
 
 const SOURCE = 'components/update/useAppUpdate'
 
@@ -47,8 +48,8 @@ const readOfferRecord = record({ isForceUpgrade: 'num', fldTitle: 'text', fldInf
 export function readOffer(data: unknown): UpdateOffer | null {
   const offer = readOfferRecord(data)
   if (!offer) return null
-  if (!offer.fldPath) {
-    log(SOURCE, 'offer without a package address ignored')
+  if (!isHttpUrl(offer.fldPath)) {
+    log(SOURCE, 'offer without a usable package address ignored')
     return null
   }
   return { ...offer, isForceUpgrade: offer.isForceUpgrade === 1 ? 1 : 0 }

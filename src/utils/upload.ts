@@ -1,0 +1,77 @@
+/**
+ * Picture uploads: one picture as a multipart form (file part "上传图片"),
+ * straight to the chosen server with the host's upload facility, past the
+ * request layer. The address is always the configured server's, and the
+ * session's token goes with it only when the call needs it, so that it never
+ * reaches another host.
+ */
+import { getHost } from '@/host'
+import { store } from '@/store'
+import { config } from './config'
+import { log } from './log'
+import { isObject, text } from './reply'
+
+export const UPLOAD_FIELD = '上传图片'
+export const UPLOAD_TIMEOUT = 60000
+
+/** A stored picture: its identifier, its site path and the full address to show it at. */
+export interface UploadedPicture {
+  id: string
+  path: string
+  url: string
+}
+
+export type UploadOutcome =
+  /** The server kept the picture. */
+  | { picture: UploadedPicture }
+  /** The server answered without keeping it; its `Message`, possibly "". */
+  | { refusal: string }
+  /** Nothing usable came back (no answer, a dropped connection). */
+  | { failed: true }
+
+/**
+ * Reads an upload's reply, which may come as text: on `Code` 200,
+ * `data.Image[0]` gives `id` and `url` (a site path) and `data.SiteDomain`
+ * the address it is shown under.
+ */
+export function readUploadReply(body: string): { picture: UploadedPicture } | { refusal: string } {
+  let reply: unknown
+  try {
+    reply = JSON.parse(body)
+  } catch {
+    return { refusal: '' }
+  }
+  if (!isObject(reply)) return { refusal: '' }
+  if (reply.Code !== 200) return { refusal: text(reply.Message) }
+  const data = isObject(reply.data) ? reply.data : undefined
+  const first: unknown = Array.isArray(data?.Image) ? data.Image[0] : undefined
+  const path = isObject(first) ? text(first.url) : ''
+  if (!path || path.length > 1000) return { refusal: text(reply.Message) }
+  const site = text(data?.SiteDomain).replace(/\/+$/, '')
+  const origin = /^https?:\/\/[^\s]+$/i.test(site) ? site : config.baseUrls
+  const url = /^https?:\/\//i.test(path) ? path : `${origin}${path.startsWith('/') ? '' : '/'}${path}`
+  return { picture: { id: isObject(first) ? text(first.id) : '', path, url } }
+}
+
+export interface UploadOptions {
+  /** Sends the session's bearer token (calls of the logged-in enterprise). */
+  withToken?: boolean
+  /** The log source: the page's path. */
+  source?: string
+}
+
+/** Uploads one local picture to the call `call` of the configured server with the form fields. */
+export async function uploadPicture(call: string, filePath: string, formData: Record<string, string>, options: UploadOptions = {}): Promise<UploadOutcome> {
+  const headers: Record<string, string> = {}
+  const token = store.state.user.userInfo.token
+  if (options.withToken && token) headers.Authorization = `bearer ${token}`
+  try {
+    const answer = await getHost().http.upload({ url: config.baseUrl + call, filePath, name: UPLOAD_FIELD, formData, headers, timeout: UPLOAD_TIMEOUT })
+    const read = readUploadReply(answer.text)
+    if ('refusal' in read) log(options.source ?? 'utils/upload', `${call}: not kept`, answer.status)
+    return read
+  } catch (error) {
+    log(options.source ?? 'utils/upload', `${call}: the upload failed`, error)
+    return { failed: true }
+  }
+}
