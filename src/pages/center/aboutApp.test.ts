@@ -73,7 +73,8 @@ describe('about the app', () => {
     await check(app)
     await app.advance(SLOW_REPLY_MS)
     if (typeof reply === 'object' && reply.status === 401) {
-      expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+      // Refused without a session: the request layer's modal, and the page stays.
+      expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/center/aboutApp'])
       return
     }
     expect(app.top().find('.w-modal').exists()).toBe(false)

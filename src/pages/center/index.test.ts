@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { badReplies } from '@/testing/badReplies'
@@ -77,14 +78,17 @@ describe('personal centre', () => {
 
   it('"使用帮助" puts a fresh help address into the store and opens the web view titled 使用帮助', async () => {
     const app = await openCenter()
+    const paths: string[] = []
+    const stop = watch(() => app.store.state.config.webView_path, (path) => path && paths.push(path), { flush: 'sync' })
     await tap(app, 'help')
-    const first = app.store.state.config.webView_path
-    expect(first).toMatch(new RegExp(`^${config.baseUrls.replace(/[.]/g, '\\.')}/app/help\\.html\\?version=0\\.\\d+`))
+    expect(paths[0]).toMatch(new RegExp(`^${config.baseUrls.replace(/[.]/g, '\\.')}/app/help\\.html\\?version=0\\.\\d+`))
     expect(app.nav.top?.route).toBe('pages/WebView')
     expect(app.nav.top?.options).toEqual({ title: '使用帮助' })
     await app.back()
     await tap(app, 'help')
-    expect(app.store.state.config.webView_path).not.toBe(first)
+    stop()
+    expect(paths).toHaveLength(2)
+    expect(paths[1]).not.toBe(paths[0])
   })
 
   it('shows a session begun or ended elsewhere when the tab is shown again', async () => {

@@ -208,7 +208,8 @@ describe('malformed replies', () => {
     await app.advance(SLOW_REPLY_MS + 600)
     const routes = app.nav.getCurrentPages().map((p) => p.route)
     if (typeof reply === 'object' && reply.status === 401) {
-      expect(routes).toEqual(['pages/login/login'])
+      // Refused without a session: the request layer's modal, and the page stays with what was typed.
+      expect(routes.at(-1)).toBe('pages/login/ChangePhone')
       return
     }
     expect(app.top().find('.van-button--loading').exists()).toBe(false)

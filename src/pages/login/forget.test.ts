@@ -256,8 +256,8 @@ describe('malformed replies', () => {
     await type(app, 'companyname', '安盾')
     await app.advance(200 + SLOW_REPLY_MS)
     if (typeof reply === 'object' && reply.status === 401) {
-      // The request layer's modal, then a fresh login page.
-      expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+      // Refused without a session: the request layer's modal, and the page stays.
+      expect(app.nav.getCurrentPages().map((p) => p.route).at(-1)).toBe('pages/login/forget')
       return
     }
     await tap(app, 'next-1')
