@@ -3,7 +3,10 @@
  * The element becomes a button for assistive technology (unless it already
  * has a role of its own, such as "checkbox"), joins the tab order, and Enter
  * or Space on it clicks it, so its `@click` handler is the one place its
- * action lives.
+ * action lives. A read-only text box inside it (a kit field that opens a
+ * picker) is made inert: the kit drops the focus from such a box, so the
+ * element itself takes the keyboard, and taps on the box reach it; name the
+ * element with its value (`aria-label`) since the box is not read.
  *
  *   <div v-tap class="card" @click="open(row)">…</div>
  */
@@ -23,6 +26,9 @@ export const vTap: Directive<HTMLElement, void> = {
   mounted(el) {
     if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
     if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+    for (const box of el.querySelectorAll<HTMLElement>('input[readonly], textarea[readonly]')) {
+      box.inert = true
+    }
     el.addEventListener('keydown', onKey)
   },
   beforeUnmount(el) {
