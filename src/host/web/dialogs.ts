@@ -1,6 +1,6 @@
 /** The seldom-used dialogs, loaded on first use. */
 import { createApp, h, nextTick, ref } from 'vue'
-import { ActionSheet, showDialog as vantDialog, showImagePreview } from 'vant'
+import { ActionSheet, type OverlayProps, showDialog as vantDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
@@ -51,6 +51,8 @@ export function showSheet(o: ActionSheetOptions): Promise<number> {
         h(ActionSheet, {
           'aria-label': o.title || '请选择',
           'aria-modal': 'true',
+          // The shade closes the sheet like its cancel button, and is named so.
+          overlayProps: { 'aria-label': o.cancelText ?? '取消' } as Partial<OverlayProps>,
           show: show.value,
           'onUpdate:show': (v: boolean) => (show.value = v),
           title: o.title,
