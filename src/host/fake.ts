@@ -65,6 +65,8 @@ export interface FakeHost extends Host {
     share: Array<'sheet' | 'copied' | 'cancelled' | 'failed'>
   }
   pushId: string | null
+  /** The screen's name as the app last set it (`runtime.setTitle`). */
+  title: string
   systemInfo: SystemInfo
   appInfo: AppInfo
   /** Fires the system's back. */
@@ -125,6 +127,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     secureStore,
     answers,
     pushId: null,
+    title: '',
     systemInfo: {
       platform: options.platform ?? 'android',
       osName: options.osName ?? 'Android',
@@ -245,6 +248,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       onAppHide: hidden.add,
       onBackButton: backs.add,
       exitApp: () => record('runtime', 'exitApp'),
+      setTitle: (title) => (host.title = title),
     },
 
     ui: {

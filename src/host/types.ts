@@ -122,6 +122,8 @@ export interface Runtime {
   onBackButton(listener: () => void): () => void
   /** Leaves the app (back key on a tab page). The web host stays where it is. */
   exitApp(): void
+  /** Names the screen shown (the document's title, which screen readers and the browser's tab show). */
+  setTitle(title: string): void
 }
 
 export interface ToastOptions {

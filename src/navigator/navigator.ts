@@ -16,6 +16,8 @@ export interface PageContext {
   /** Set by the page view while the refresh indicator shows. */
   refreshing: boolean
   loaded: boolean
+  /** The page's name as its top bar shows it; empty while it has none. */
+  title: string
 }
 
 export interface PageInstance {
@@ -34,6 +36,7 @@ function newContext(): PageContext {
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], backPress: [] },
     refreshing: false,
     loaded: false,
+    title: '',
   }) as PageContext
 }
 

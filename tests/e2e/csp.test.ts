@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../../server/testing'
+import { audit } from './a11y'
 import { type App, openApp, shows } from './harness'
 
 declare global {
@@ -83,6 +84,7 @@ describe('the app under its security policy', () => {
     await shows(page.locator('.leaflet-marker-icon'), 15000)
     await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length > 0, null, { timeout: 15000 })
     expect(await reported()).toEqual([])
+    await audit(page, '所在位置：地图已载入')
   })
 
   it('logs in after a wrong password', async () => {
@@ -99,6 +101,7 @@ describe('the app under its security policy', () => {
     await page.waitForURL(/pages\/apply\/index/, { timeout: 10000 })
     await shows(page.getByText('广州安盾消防科技有限公司'))
     expect(await reported()).toEqual([])
+    await audit(page, '应用')
   })
 
   it("frames the operator's help page as the web view does, and may define its back function", async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { audit, HOME_COLOURS_PENDING } from './a11y'
 import { type App, openApp, shows } from './harness'
 
 /** The public directory, as a visitor without a login uses it. */
@@ -17,6 +18,7 @@ describe('public directory', () => {
   it('loads the second page on scrolling to the bottom', async () => {
     const { page } = app
     expect(await page.locator('.card').count()).toBe(30)
+    await audit(page, '主页', HOME_COLOURS_PENDING)
     await page.locator('[data-page="pages/index/index"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length > 30)
     await shows(page.getByText('没有数据了'))
@@ -31,6 +33,7 @@ describe('public directory', () => {
       return t.length > 0 && t.every((x) => x.includes('广州'))
     })
     expect((await titles()).length).toBeLessThan(30)
+    await audit(page, '主页：关键字', HOME_COLOURS_PENDING)
     await box.fill('')
     await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length === 30)
   })
@@ -41,6 +44,7 @@ describe('public directory', () => {
     await page.locator('.province', { hasText: '广东省' }).tap()
     await page.locator('.city__name', { hasText: '深圳市' }).tap()
     await shows(page.getByText('当前：广东省 深圳市'))
+    await audit(page, '主页：区域', HOME_COLOURS_PENDING)
     await page.getByRole('button', { name: '查看' }).tap()
     await page.waitForFunction(() => {
       const t = [...document.querySelectorAll('[data-page="pages/index/index"] .card__title')].map((e) => e.textContent ?? '')
@@ -56,17 +60,21 @@ describe('public directory', () => {
     await shows(page.locator('.company__name', { hasText: name }))
     const product = page.locator('.product').first()
     await shows(product)
+    await audit(page, '企业信息')
     const productName = (await product.locator('.product__name').textContent()) ?? ''
     await product.locator('.product__name').tap()
     await shows(page.locator('.pcard__name', { hasText: productName }))
     const seller = page.locator('.seller').first()
     await shows(seller)
+    await audit(page, '产品信息')
     await seller.locator('.seller__address').tap()
     await shows(page.getByText('所在位置'))
     await shows(page.locator('.leaflet-marker-icon'), 15000)
+    await audit(page, '所在位置')
     await page.getByRole('button', { name: '开始导航' }).tap()
     await shows(page.getByText('选择地图应用'))
     await shows(page.getByText('百度地图'))
+    await audit(page, '选择地图应用')
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { audit, HOME_COLOURS_PENDING } from './a11y'
 import { type App, openApp, shows } from './harness'
 
 describe('the app opens on the home tab', () => {
@@ -17,6 +18,7 @@ describe('the app opens on the home tab', () => {
     // The first directory page lists enterprises of the demo data.
     await shows(page.getByText('广州安盾消防科技有限公司'), 15000)
     expect(await page.getByText('联系人：').count()).toBeGreaterThan(5)
+    await audit(page, '主页', HOME_COLOURS_PENDING)
   })
 
   it("goes back with the browser's back like the back key, and stays on a tab page", async () => {
@@ -34,5 +36,6 @@ describe('the app opens on the home tab', () => {
     // An address typed in the bar opens its page.
     await page.evaluate(() => (location.hash = '#/pages/test/index'))
     await shows(page.getByText('测试', { exact: true }))
+    await audit(page, '测试')
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/testing'
+import { audit } from './a11y'
 import { type App, openApp, shows } from './harness'
 
 const CLOSED_TIP = '贵单位未进行企业实名会员认证，无权限使用此功能。'
@@ -32,10 +33,13 @@ describe('logging in', () => {
   it('a demo account lands on the launcher grid with its enterprise, and an entry opens', async () => {
     app = await openApp({ path: 'pages/login/login' })
     const { page } = app
+    await regionShown(page)
+    await audit(page, '登录')
     await logIn(page, 'demo', DEMO_ACCOUNTS.demo.password)
     await onGrid(page)
     await shows(page.getByText('广州安盾消防科技有限公司'))
     for (const name of ENTRIES) await shows(page.getByText(name, { exact: true }))
+    await audit(page, '应用')
     await page.getByText('我的信息', { exact: true }).tap()
     await page.waitForURL(/pages\/apply\/MyInfo\/index/)
   })
@@ -51,6 +55,7 @@ describe('logging in', () => {
       await shows(page.getByText(CLOSED_TIP))
       expect(page.url()).toMatch(/pages\/apply\/index/)
     }
+    await audit(page, '应用：未认证')
   })
 
   it('a wrong password shows the server\'s message and keeps the input', async () => {
@@ -58,6 +63,7 @@ describe('logging in', () => {
     const { page } = app
     await logIn(page, 'demo', 'not-the-password')
     await shows(page.getByText('账号或密码错误'))
+    await audit(page, '登录：密码错误')
     expect(page.url()).toMatch(/pages\/login\/login/)
     expect(await input(page, 'account').inputValue()).toBe('demo')
     expect(await input(page, 'password').inputValue()).toBe('not-the-password')
@@ -109,6 +115,7 @@ describe('logging in', () => {
     })
     await page.reload()
     await shows(page.getByText('您还未登录或登录已过期'))
+    await audit(page, '登录已过期')
     await page.getByText('确定', { exact: true }).tap()
     await page.waitForURL(/pages\/login\/login/)
     expect(await page.evaluate(() => localStorage.getItem('vantorel:userInfo'))).toBeNull()
@@ -117,5 +124,6 @@ describe('logging in', () => {
     expect(await input(page, 'account').inputValue()).toBe(account)
     expect(await input(page, 'password').inputValue()).toBe(password)
     expect(await page.locator('[data-test="remember"]').getAttribute('aria-checked')).toBe('true')
+    await audit(page, '登录：记住的账号')
   })
 })

@@ -75,7 +75,7 @@ describe('supply certificates', () => {
       ['领用人', '钱师傅'],
     ]
     for (const [label, value] of entries) await form.getByLabel(label, { exact: true }).fill(value)
-    await form.getByLabel('所属区域', { exact: true }).tap()
+    await form.getByRole('button', { name: /^所属区域/ }).tap()
     await shows(page.locator('.van-picker'))
     await audit(page, '添加供货信息')
     await page.locator('.van-picker__confirm').tap()

@@ -99,5 +99,8 @@ export async function createNativeRuntime(log: HostLog): Promise<Runtime> {
     exitApp() {
       App.exitApp().catch(failed('exit'))
     },
+    setTitle(title) {
+      document.title = title
+    },
   }
 }

@@ -1,23 +1,43 @@
 /** The seldom-used dialogs, loaded on first use. */
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog as vantDialog, showImagePreview } from 'vant'
+import { createApp, h, nextTick, ref } from 'vue'
+import { ActionSheet, type OverlayProps, showDialog as vantDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
+import { trapFocus } from '../focusTrap'
 import type { ActionSheetOptions, ModalOptions } from '../types'
 
+/** Keeps the keyboard in the kit's popup that has just opened, until `release`. */
+function trapOpened(selector: string, within: ParentNode = document): () => void {
+  let release: (() => void) | undefined
+  let done = false
+  void nextTick(() => {
+    const el = [...within.querySelectorAll<HTMLElement>(selector)].pop()
+    if (el && !done) release = trapFocus(el)
+  })
+  return () => {
+    done = true
+    release?.()
+  }
+}
+
 export function showDialog(o: ModalOptions): Promise<boolean> {
-  return vantDialog({
+  // The kit names its dialog with an id made of the title's text; it is named by the title itself here.
+  const named = { 'aria-labelledby': undefined, 'aria-label': o.title || o.content, 'aria-modal': 'true' }
+  const shown = vantDialog({
+    ...named,
     title: o.title,
     message: o.content,
     showCancelButton: o.showCancel ?? true,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: '#d00f1b',
-  }).then(
+  })
+  const release = trapOpened('.van-dialog')
+  return shown.then(
     () => true,
     () => false,
-  )
+  ).finally(release)
 }
 
 export function showSheet(o: ActionSheetOptions): Promise<number> {
@@ -29,6 +49,10 @@ export function showSheet(o: ActionSheetOptions): Promise<number> {
     const app = createApp({
       render: () =>
         h(ActionSheet, {
+          'aria-label': o.title || '请选择',
+          'aria-modal': 'true',
+          // The shade closes the sheet like its cancel button, and is named so.
+          overlayProps: { 'aria-label': o.cancelText ?? '取消' } as Partial<OverlayProps>,
           show: show.value,
           'onUpdate:show': (v: boolean) => (show.value = v),
           title: o.title,
@@ -37,6 +61,7 @@ export function showSheet(o: ActionSheetOptions): Promise<number> {
           closeOnClickAction: true,
           onSelect: (_: unknown, index: number) => (result = index),
           onClosed: () => {
+            release()
             resolve(result)
             app.unmount()
             root.remove()
@@ -44,6 +69,7 @@ export function showSheet(o: ActionSheetOptions): Promise<number> {
         }),
     })
     app.mount(root)
+    const release = trapOpened('.van-action-sheet', root)
   })
 }
 

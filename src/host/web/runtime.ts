@@ -95,5 +95,8 @@ export function createWebRuntime(): Runtime {
     exitApp() {
       // A browser tab is not left by the back key: the app stays on the tab page.
     },
+    setTitle(title) {
+      document.title = title
+    },
   }
 }

@@ -2,6 +2,12 @@ import type { HostLog, NativeUi } from '../types'
 
 type ToastKit = typeof import('./toast-kit')
 
+/**
+ * A toast is announced by screen readers without taking the focus: the kit
+ * draws it as a dialog, these attributes make it a polite status line.
+ */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-modal': undefined, tabindex: -1 }
+
 /** A loading indicator appears only when the wait lasts longer than this. */
 export const LOADING_DELAY = 150
 
@@ -38,7 +44,7 @@ export function createWebUi(log: HostLog): NativeUi {
     toast(o) {
       cancelLoading()
       loadingShown = false
-      run((k) => k.showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type: o.icon === 'success' ? 'success' : 'text', wordBreak: 'break-word' }))
+      run((k) => k.showToast({ ...ANNOUNCED, message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type: o.icon === 'success' ? 'success' : 'text', wordBreak: 'break-word' }))
     },
     hideToast() {
       if (!loadingShown) run((k) => k.closeToast())
@@ -51,7 +57,7 @@ export function createWebUi(log: HostLog): NativeUi {
         loadingShown = true
         run((k) => {
           // Taps go on while a reply is awaited, unless the caller asks to block them.
-          if (loadingShown) k.showLoadingToast({ message: o.title || undefined, forbidClick: o.mask === true, duration: 0 })
+          if (loadingShown) k.showLoadingToast({ ...ANNOUNCED, message: o.title || undefined, forbidClick: o.mask === true, duration: 0 })
         })
       }, LOADING_DELAY)
     },

@@ -97,6 +97,24 @@ describe('enterprise detail', () => {
     expect(app.nav.top?.options).toEqual({ address: '广东省广州市天河区体育西路1号 A&B座#3', name: '广州安消科技有限公司' })
   })
 
+  it.each([
+    ['named', '手提式干粉灭火器', '产品图片：手提式干粉灭火器'],
+    ['nameless', '', '产品图片'],
+    ['blank', '   ', '产品图片'],
+  ])('a product picture of a %s product says whose it is', async (_, fldName, alt) => {
+    const app = await openCompany(companyReply([item({ fldName })]))
+    expect(app.top().find('.product__pic img').attributes('alt')).toBe(alt)
+  })
+
+  it('a page title reaches the document, and a folded text says it is folded', async () => {
+    const app = await openCompany(companyReply([item()]))
+    expect(app.host.title).toBe('企业信息')
+    const toggle = app.top().find('.toggle-summary')
+    expect(toggle.attributes('aria-expanded')).toBe('false')
+    await toggle.trigger('keydown', { key: 'Enter' })
+    expect(toggle.attributes('aria-expanded')).toBe('true')
+  })
+
   it('draws nothing without an id and no scope line without a scope', async () => {
     const bare = await openCompany(companyReply([]), 'pages/index/CompanyInfo')
     expect(bare.text()).toBe('')
