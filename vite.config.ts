@@ -2,7 +2,10 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import fs from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import zlib from 'node:zlib'
 
 /**
  * Pages load lazily, but the entry page is needed at once: its chunk, the
@@ -40,6 +43,35 @@ function preloadEntryPage(entry: string): Plugin {
   }
 }
 
+/**
+ * Brotli and gzip copies of the built text files (name.br, name.gz beside
+ * each), which the local server sends to clients that take them.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const text = /\.(html|js|mjs|css|json|svg|txt|wasm)$/
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      if (!fs.existsSync(outDir)) return
+      for (const file of walk(outDir).filter((f) => text.test(f))) {
+        const raw = fs.readFileSync(file)
+        if (raw.length < 1024) continue
+        const br = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        const gz = zlib.gzipSync(raw, { level: 9 })
+        if (br.length < raw.length) fs.writeFileSync(`${file}.br`, br)
+        if (gz.length < raw.length) fs.writeFileSync(`${file}.gz`, gz)
+      }
+    },
+  }
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -48,6 +80,7 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadEntryPage('src/pages/index/index.vue'),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
