@@ -160,10 +160,10 @@ describe('home search', () => {
     expect(app.top().find('.sales-arrow').attributes('src')).toContain('sort-up')
     expect(app.top().find('[data-sort="1"]').text()).toBe('默认排序')
     await sort(app, 3)
-    expect(app.top().find('.menu__current').text()).toBe('当前：北京市')
+    expect(app.top().find('.menu-foot__current').text()).toBe('当前：北京市')
     await tap(app, '.province', 1)
     await tap(app, '.district', 1)
-    expect(app.top().find('.menu__current').text()).toBe('当前：广东省  广州市 越秀区')
+    expect(app.top().find('.menu-foot__current').text()).toBe('当前：广东省  广州市 越秀区')
   })
 
   it('hides the tab bar while a menu is open; the dark layer closes it and loads nothing', async () => {
