@@ -13,12 +13,20 @@ describe('public directory', () => {
   })
 
   const titles = () => app.page.locator('[data-page="pages/index/index"] .card__title').allTextContents()
+  /** The length of the result list as announced (the list draws only the cards near the screen). */
+  const listed = async () => Number(await app.page.locator('[data-page="pages/index/index"] [role="listitem"]').first().getAttribute('aria-setsize'))
+  /** Waits until the list announces between `least` and `most` cards. */
+  const listedIs = (least: number, most = least) =>
+    app.page.waitForFunction(([lo, hi]) => {
+      const n = Number(document.querySelector('[data-page="pages/index/index"] [role="listitem"]')?.getAttribute('aria-setsize'))
+      return n >= lo && n <= hi
+    }, [least, most])
 
   it('loads the second page on scrolling to the bottom', async () => {
     const { page } = app
-    expect(await page.locator('.card').count()).toBe(30)
+    expect(await listed()).toBe(30)
     await page.locator('[data-page="pages/index/index"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length > 30)
+    await listedIs(31, Infinity)
     await shows(page.getByText('没有数据了'))
   })
 
@@ -32,7 +40,7 @@ describe('public directory', () => {
     })
     expect((await titles()).length).toBeLessThan(30)
     await box.fill('')
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length === 30)
+    await listedIs(30)
   })
 
   it('filters by a city', async () => {
