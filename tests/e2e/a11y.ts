@@ -8,8 +8,12 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 
-/** Text colours the design prescribes, as axe reports them (lower-case hex). */
-export const PRESCRIBED_COLOURS = ['#7a7e83']
+/**
+ * Text colours the design prescribes, as axe reports them (lower-case hex):
+ * the grey of the tab bar's other tabs, and the orange-red of the home
+ * search's highlighted sort item.
+ */
+export const PRESCRIBED_COLOURS = ['#7a7e83', '#ff4500']
 
 interface Finding {
   id: string
