@@ -46,6 +46,15 @@ describe('public directory', () => {
   it('filters by a city', async () => {
     const { page } = app
     await page.getByText('区域', { exact: true }).tap()
+    // The page scrolls just so far that the sort row stands right under the top bar, the head right above it.
+    await page.waitForTimeout(500)
+    const [headBottom, rowTop, barBottom] = await page.evaluate(() =>
+      ['.home__head', '.sort-row', '.w-top__bar'].map((s, i) => {
+        const r = (document.querySelector(`[data-page="pages/index/index"] ${s}`) as HTMLElement).getBoundingClientRect()
+        return Math.round(i === 1 ? r.top : r.bottom)
+      }),
+    )
+    expect([headBottom, rowTop]).toEqual([barBottom, barBottom])
     await page.locator('.province', { hasText: '广东省' }).tap()
     await page.locator('.city__name', { hasText: '深圳市' }).tap()
     await shows(page.getByText('当前：广东省 深圳市'))
