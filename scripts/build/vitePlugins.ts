@@ -27,7 +27,7 @@ export function precompress(): Plugin {
       if (!fs.existsSync(outDir)) return
       for (const file of walk(outDir).filter((f) => text.test(f))) {
         const raw = fs.readFileSync(file)
-        if (raw.length < 1024) continue
+        if (raw.length < 256) continue
         const br = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
         const gz = zlib.gzipSync(raw, { level: 9 })
         if (br.length < raw.length) fs.writeFileSync(`${file}.br`, br)

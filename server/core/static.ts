@@ -59,7 +59,7 @@ type Coding = (typeof CODINGS)[number]['name']
 
 /** Text files are worth compressing; pictures, fonts and packages are compressed already. */
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg\+xml)/
-const MIN_COMPRESS_BYTES = 1024
+const MIN_COMPRESS_BYTES = 256
 
 /**
  * The coding to answer with, from an Accept-Encoding header: brotli before
