@@ -166,12 +166,12 @@ function printLighthouse(runs: Record<string, LighthouseRun[]>) {
 
 interface CardRun {
   firstCardMs: number
-  /** JavaScript and CSS loaded by the first screen: url → sizes. */
-  assets: Map<string, { type: string; raw: number; gzip: number; sent: number; encoding: string }>
+  /** JavaScript and CSS loaded by the first screen: url → sizes, and whether it was asked for before the first card stood. */
+  assets: Map<string, { type: string; raw: number; gzip: number; sent: number; encoding: string; early: boolean }>
   /** Everything the first screen fetched: count and bytes as sent (headers and body). */
   requests: number
   sent: number
-  /** Stylesheets, module preloads and scripts announced in the document's head. */
+  /** Stylesheets, module preloads and scripts in the head of the document as sent. */
   head: { stylesheets: number; preloads: number; scripts: number }
 }
 
@@ -201,6 +201,11 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
   const assets: CardRun['assets'] = new Map()
   const pending: Array<Promise<void>> = []
   let counting = true
+  let cardSeen = false
+  const early = new WeakSet<object>()
+  page.on('request', (req) => {
+    if (!cardSeen) early.add(req)
+  })
   let requests = 0
   let sent = 0
   page.on('requestfinished', (req) => {
@@ -225,6 +230,7 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
             gzip: gzipSync(body, { level: 9 }).length,
             sent: sizes.responseBodySize,
             encoding: headers['content-encoding'] ?? '',
+            early: early.has(res.request()),
           }),
         () => undefined,
       ),
@@ -232,16 +238,16 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
   })
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => typeof (window as unknown as { __firstCard?: number }).__firstCard === 'number', undefined, { timeout: 60000, polling: 50 })
+  cardSeen = true
   const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
   // What the first screen still fetches once it stands (no user action) counts too.
   await page.waitForLoadState('networkidle').catch(() => undefined)
   counting = false
   await Promise.all(pending)
-  const head = await page.evaluate(() => ({
-    stylesheets: document.head.querySelectorAll('link[rel="stylesheet"]').length,
-    preloads: document.head.querySelectorAll('link[rel="modulepreload"]').length,
-    scripts: document.head.querySelectorAll('script[src]').length,
-  }))
+  const html = await (await fetch(url.split('#')[0])).text()
+  const headHtml = html.slice(0, Math.max(0, html.indexOf('</head>')))
+  const count = (re: RegExp) => (headHtml.match(re) ?? []).length
+  const head = { stylesheets: count(/<link[^>]+rel="stylesheet"/g), preloads: count(/<link[^>]+rel="modulepreload"/g), scripts: count(/<script[^>]+src=/g) }
   await context.close()
   return { firstCardMs, assets, requests, sent, head }
 }
@@ -259,18 +265,20 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
   const last = app[app.length - 1]
   const lastStatic = plain[plain.length - 1]
   const assets = last.assets
-  const sum = (type: string | undefined, k: 'gzip' | 'sent' | 'raw') => [...assets.values()].filter((a) => !type || a.type === type).reduce((n, a) => n + a[k], 0)
+  const sum = (type: string | undefined, k: 'gzip' | 'sent' | 'raw', early?: boolean) =>
+    [...assets.values()].filter((a) => (!type || a.type === type) && (early === undefined || a.early === early)).reduce((n, a) => n + a[k], 0)
 
   console.log(`\nFirst result card, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
   console.log(`  app (home tab):  ${ms(appMs)}   [${app.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
   console.log(`  static page:     ${ms(staticMs)}   [${plain.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
   console.log(`  ratio:           ${(appMs / staticMs).toFixed(2)} (target: at most 1.5)`)
   console.log(`\nFirst screen: ${last.requests} requests, ${kb(last.sent)} sent (static page: ${lastStatic.requests} requests, ${kb(lastStatic.sent)})`)
-  console.log(`  in <head>: ${last.head.stylesheets} stylesheets, ${last.head.preloads} module preloads, ${last.head.scripts} scripts`)
+  console.log(`  in the <head> of index.html: ${last.head.stylesheets} stylesheets, ${last.head.preloads} module preloads, ${last.head.scripts} scripts`)
   console.log(`JavaScript and CSS of the first screen (gzip at level 9 | as sent):`)
   for (const [url, a] of [...assets.entries()].sort((x, y) => y[1].gzip - x[1].gzip)) {
-    console.log(`  ${kb(a.gzip).padStart(9)}  (${kb(a.raw)} raw) | ${kb(a.sent).padStart(9)} ${(a.encoding || 'none').padEnd(5)}  ${new URL(url).pathname}`)
+    console.log(`  ${kb(a.gzip).padStart(9)}  (${kb(a.raw)} raw) | ${kb(a.sent).padStart(9)} ${(a.encoding || 'none').padEnd(5)}  ${new URL(url).pathname}${a.early ? '' : '  (after the first card)'}`)
   }
+  console.log(`  gzip, asked for before the first card: JS ${kb(sum('script', 'gzip', true))} + CSS ${kb(sum('stylesheet', 'gzip', true))}`)
   console.log(`  gzip: JS ${kb(sum('script', 'gzip'))} + CSS ${kb(sum('stylesheet', 'gzip'))} = ${kb(sum(undefined, 'gzip'))}  (targets: JS ≤ 80 KB, CSS ≤ 30 KB)`)
   console.log(`  sent: JS ${kb(sum('script', 'sent'))} + CSS ${kb(sum('stylesheet', 'sent'))} = ${kb(sum(undefined, 'sent'))}  (target: everything compressed)`)
   const heavy = [...assets.keys()].filter((u) => /leaflet|pdf|cropper/i.test(u))
