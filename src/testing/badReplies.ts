@@ -21,6 +21,14 @@ export function deeplyNested(depth = 10000): unknown {
   return v
 }
 
+/**
+ * The JSON text of a value nested `depth` levels deep, written out as a server
+ * would send it (a value that deep cannot be turned into text by recursion).
+ */
+export function deeplyNestedJson(depth = 10000): string {
+  return `${'{"a":'.repeat(depth)}"bottom"${'}'.repeat(depth)}`
+}
+
 /** An envelope whose `data` is the given value. */
 const envelope = (data: unknown): Reply => ({ body: { Code: 200, Message: '', data } })
 
@@ -31,7 +39,7 @@ const envelope = (data: unknown): Reply => ({ body: { Code: 200, Message: '', da
  */
 export function badReplies(fields: string[] = []): Array<[string, Reply]> {
   const each = (value: () => unknown) => Object.fromEntries(fields.map((f) => [f, value()]))
-  const nested = deeplyNested()
+  const nested = deeplyNestedJson()
   return [
     ['a text body', { text: 'Service unavailable' }],
     ['an HTML page', { text: '<!doctype html><html><body><h1>502 Bad Gateway</h1><script>window.__ran = 1</script></body></html>' }],
@@ -45,7 +53,7 @@ export function badReplies(fields: string[] = []): Array<[string, Reply]> {
     ['nulls in every field', { body: { Code: 200, Message: null, data: { ...each(() => null), list: null, rows: null } } }],
     ['rows of nulls', envelope([null, null])],
     ['a 1 MB field', { body: { Code: 200, Message: HUGE_TEXT, data: { ...each(() => HUGE_TEXT) } } }],
-    ['a value nested 10,000 levels deep', { body: { Code: 200, Message: nested, data: { ...each(() => nested) } } }],
+    ['a value nested 10,000 levels deep', { text: `{"Code":200,"Message":${nested},"data":{${fields.map((f) => `${JSON.stringify(f)}:${nested}`).join(',')}}}` }],
     ['a refusal envelope', { body: { Code: 400, Message: '服务器拒绝了请求' } }],
     ['HTTP 401', { status: 401, body: { Code: 401, Message: '您还未登录或登录已过期' } }],
     ['HTTP 403', { status: 403, body: { Code: 403, Message: '无权访问' } }],
