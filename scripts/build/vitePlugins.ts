@@ -19,7 +19,8 @@ export function precompress(): Plugin {
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
   return {
     name: 'precompress',
-    apply: 'build',
+    // PRECOMPRESS=0 leaves them out, for the phone apps, which read their files as they are.
+    apply: (_config, env) => env.command === 'build' && process.env.PRECOMPRESS !== '0',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
