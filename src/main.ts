@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { setHost } from './host'
 import { createWebHost } from './host/web'
+import { createWebSplash } from './host/web/splash'
 import { getNavigator } from './navigator/navigator'
 import { entryPage, findPage } from './navigator/pages'
 import './app/pages'
@@ -36,7 +37,11 @@ function onPhone(): boolean {
 }
 
 async function main() {
-  setHost(onPhone() ? await nativeHost() : createWebHost())
+  const phone = onPhone()
+  setHost(phone ? await nativeHost() : createWebHost())
+  // The page's own cover (index.html) ends once the first page stands, on a
+  // phone too, where the system splash stands over it for its own time.
+  if (phone) createWebSplash()
 
   // A page named in the address (#/pages/...) opens on its own; else the entry page.
   const start = pageInAddress(location.hash) ?? entryPage()
