@@ -4,39 +4,24 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vendorFiles } from './scripts/vendorFiles.ts'
+import { firstScreenChunk, firstScreenIcons, iconFontFile, precompress } from './scripts/build/vitePlugins.ts'
+
+// The app's start and its entry page, the home tab, in one chunk.
+const firstScreen = firstScreenChunk('app', ['src/main.ts', 'src/pages/index/index.vue'].map((f) => fileURLToPath(new URL(f, import.meta.url))))
 
 /**
- * Pages load lazily, but the entry page is needed at once: its chunk, the
- * chunks it imports and its styles are announced in index.html, so the browser
- * fetches and compiles them while the main bundle runs.
+ * Vant's resolver, with each control imported from its own module instead of
+ * the kit's index: the module graph then holds only the controls in use, which
+ * the first-screen chunk is drawn from.
  */
-function preloadEntryPage(entry: string): Plugin {
+function vantControls() {
+  const vant = VantResolver()
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
   return {
-    name: 'preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
-        if (!page) return
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const walk = (name: string) => {
-          const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || files.has(name) || chunk.isEntry) return
-          files.add(name)
-          for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
-          for (const i of chunk.imports) walk(i)
-        }
-        walk(page.fileName)
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-        ]
-      },
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = vant.resolve(name)
+      return found && name.startsWith('Van') ? { ...found, from: `vant/es/${kebab(name.slice(3))}` } : found
     },
   }
 }
@@ -82,9 +67,11 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components and their styles are imported where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: false }),
-    preloadEntryPage('src/pages/index/index.vue'),
+    Components({ resolvers: [vantControls()], dts: false }),
+    // The icons of the home search box, without the kit's whole icon font.
+    firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear'] }),
     inlineIconFontOnly(),
+    iconFontFile(),
     viewerScriptInDev(),
     // The heat map sample page (public/hybrid/html/heatmap.html): Leaflet, its heat layer, and the tile address of the settings.
     vendorFiles([
@@ -93,6 +80,7 @@ export default defineConfig({
       { fileName: 'hybrid/html/lib/leaflet-heat.js', from: 'leaflet.heat/dist/leaflet-heat-global.js' },
       { fileName: 'hybrid/html/lib/settings.js', make: (env) => `window.VANTOREL_SETTINGS = ${JSON.stringify({ mapTiles: env.VITE_MAP_TILES ?? '' })}\n` },
     ]),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -109,9 +97,13 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     // The PDF viewer is a page of its own: its script (with pdf.js) is a second entry, and no app page loads pdf.js.
+    // The app's start and its entry page, the home tab, are one chunk.
     rolldownOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), viewer: fileURLToPath(new URL(`./${VIEWER_SOURCE}`, import.meta.url)) },
-      output: { entryFileNames: (chunk) => (chunk.name === 'viewer' ? VIEWER_SCRIPT : 'assets/[name]-[hash].js') },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'viewer' ? VIEWER_SCRIPT : 'assets/[name]-[hash].js'),
+        codeSplitting: { groups: [{ debugName: 'first screen', name: firstScreen }] },
+      },
     },
   },
 })

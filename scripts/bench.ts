@@ -1,27 +1,46 @@
 /**
- * First-screen bench of the home tab. Builds the app, starts the local server
- * on a free port with a fresh data folder, and in Chromium at phone size with
- * the CPU slowed four times measures the time from navigation to the first
- * visible result card, for the app and for a static page with the same first
- * screen (scripts/bench/static.html, its cards from inline data). Prints the
- * medians, their ratio, and the gzip size of the JavaScript and CSS the app's
- * first screen loads.
+ * Bench of the home tab, in one run. Builds the app, starts the local server
+ * on a free port with a fresh data folder (plus bench-only enterprises, so
+ * that the home list has 100 pages), and prints:
  *
- *   npm run bench            (RUNS=7 for more runs; BENCH_SKIP_BUILD=1 reuses dist/)
+ * 1. Lighthouse (mobile, simulated network and a four times slower CPU) on the
+ *    home tab and on a static page with the same first screen
+ *    (scripts/bench/static.html, its cards from inline data);
+ * 2. the time from navigation to the first visible result card, for both, in
+ *    Chromium at 390x844 with the CPU slowed four times, and the bytes the
+ *    first screen loads: as sent, and its JavaScript and CSS gzip-compressed;
+ * 3. the long list: 3,000 cards loaded by reaching the bottom 99 times, then
+ *    DOM elements, JS heap after a GC, the time from reaching the bottom to the
+ *    new cards at page 2 and page 100, and frame times while scrolling;
+ * 4. memory: the JS heap after a GC at the end of each of three loops of
+ *    opening an enterprise, a product and the map and going back.
+ *
+ *   npm run bench     RUNS=7 (first-card runs), LH_RUNS=3 (Lighthouse runs),
+ *                     BENCH_SKIP_BUILD=1 (reuse dist/), BENCH_ONLY=lighthouse,card,list,memory
+ *
+ * A script, not a test: it prints figures and the targets beside them.
  */
 import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
-import { startTestServer } from '../server/testing'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/testing'
+import { seedLongDirectory } from './bench/longDirectory'
 
 const root = path.resolve(import.meta.dirname, '..')
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))
+const LH_RUNS = Math.max(1, Number(process.env.LH_RUNS ?? 3))
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,card,list,memory').split(',').map((s) => s.trim()))
 const CPU_SLOWDOWN = 4
-const BUDGET_BYTES = 150 * 1024
 const STATIC_NAME = 'bench-static.html'
+const HOME = 'pages/index/index'
+const LIST_PAGES = 100
+const PAGE_SIZE = 30
+const SCROLLER = `[data-page="${HOME}"]`
 
 /** CHROME_PATH, else the first Chromium on PATH. */
 function findChromium(): string {
@@ -52,10 +71,108 @@ function build(): { dist: string; temporary: boolean } {
   return { dist, temporary: true }
 }
 
-interface Run {
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]
+}
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
+const ms = (n: number) => `${n.toFixed(0)} ms`
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  // Nothing leaves loopback.
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort())
+  return context
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  si: number
+  cls: number
+  requests: number
+  transfer: number
+}
+
+async function lighthouseRuns(urls: Record<string, string>): Promise<Record<string, LighthouseRun[]>> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--no-first-run', '--lang=zh-CN'],
+  })
+  const out: Record<string, LighthouseRun[]> = Object.fromEntries(Object.keys(urls).map((k) => [k, []]))
+  try {
+    for (let i = 0; i < LH_RUNS; i++) {
+      for (const [name, url] of Object.entries(urls)) {
+        const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+        const lhr = result?.lhr
+        if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`)
+        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+        const requests = (lhr.audits['network-requests']?.details as { items?: Array<{ transferSize?: number }> } | undefined)?.items ?? []
+        out[name].push({
+          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          fcp: audit('first-contentful-paint'),
+          lcp: audit('largest-contentful-paint'),
+          tbt: audit('total-blocking-time'),
+          si: audit('speed-index'),
+          cls: audit('cumulative-layout-shift'),
+          requests: requests.length,
+          transfer: requests.reduce((n, r) => n + (r.transferSize ?? 0), 0),
+        })
+      }
+    }
+  } finally {
+    chrome.kill()
+  }
+  return out
+}
+
+function printLighthouse(runs: Record<string, LighthouseRun[]>) {
+  const app = runs.app
+  const plain = runs.static
+  const m = (rs: LighthouseRun[], k: keyof LighthouseRun) => median(rs.map((r) => r[k]))
+  console.log(`\nLighthouse (mobile: simulated slow 4G, CPU slowed ${CPU_SLOWDOWN}x), median of ${LH_RUNS} runs:`)
+  console.log(`  ${''.padEnd(22)} ${'home tab'.padStart(10)} ${'static'.padStart(10)}  ratio`)
+  const row = (label: string, k: keyof LighthouseRun, fmt: (n: number) => string, ratio = true) =>
+    console.log(`  ${label.padEnd(22)} ${fmt(m(app, k)).padStart(10)} ${fmt(m(plain, k)).padStart(10)}  ${ratio ? (m(app, k) / m(plain, k)).toFixed(2) : ''}`)
+  row('performance score', 'score', (n) => n.toFixed(0), false)
+  row('first contentful paint', 'fcp', ms)
+  row('largest contentful p.', 'lcp', ms)
+  row('total blocking time', 'tbt', ms, false)
+  row('speed index', 'si', ms)
+  row('layout shift', 'cls', (n) => n.toFixed(3), false)
+  row('requests', 'requests', (n) => n.toFixed(0), false)
+  row('bytes sent', 'transfer', kb)
+  console.log(`  scores: home [${app.map((r) => r.score).join(', ')}], static [${plain.map((r) => r.score).join(', ')}]  (target: home ≥ 95, LCP ≤ 1.5x static)`)
+}
+
+// ---------------------------------------------------------------- first card
+
+interface CardRun {
   firstCardMs: number
-  /** JavaScript and CSS loaded by the first screen: url → gzip size. */
-  assets: Map<string, { type: string; raw: number; gzip: number }>
+  /** JavaScript and CSS loaded by the first screen: url → sizes, and whether it was asked for before the first card stood. */
+  assets: Map<string, { type: string; raw: number; gzip: number; sent: number; encoding: string; early: boolean }>
+  /** Everything the first screen fetched: count and bytes as sent (headers and body). */
+  requests: number
+  sent: number
+  /** Stylesheets, module preloads and scripts in the head of the document as sent. */
+  head: { stylesheets: number; preloads: number; scripts: number }
 }
 
 /** Records, from the page's own clock (0 = navigation start), when the first card is visible. */
@@ -75,44 +192,236 @@ const WATCH_FIRST_CARD = `(() => {
   if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true })
 })()`
 
-async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
-  // Nothing leaves loopback.
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort())
+async function measureFirstCard(browser: Browser, url: string): Promise<CardRun> {
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(WATCH_FIRST_CARD)
-  const assets: Run['assets'] = new Map()
+  const assets: CardRun['assets'] = new Map()
   const pending: Array<Promise<void>> = []
   let counting = true
+  let cardSeen = false
+  const early = new WeakSet<object>()
+  page.on('request', (req) => {
+    if (!cardSeen) early.add(req)
+  })
+  let requests = 0
+  let sent = 0
+  page.on('requestfinished', (req) => {
+    if (!counting) return
+    requests++
+    pending.push(
+      req.sizes().then(
+        (s) => void (sent += s.responseBodySize + s.responseHeadersSize),
+        () => undefined,
+      ),
+    )
+  })
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (!counting || (type !== 'script' && type !== 'stylesheet')) return
     pending.push(
-      res.body().then(
-        (body) => void assets.set(res.url(), { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+      Promise.all([res.body(), res.request().sizes(), res.allHeaders()]).then(
+        ([body, sizes, headers]) =>
+          void assets.set(res.url(), {
+            type,
+            raw: body.length,
+            gzip: gzipSync(body, { level: 9 }).length,
+            sent: sizes.responseBodySize,
+            encoding: headers['content-encoding'] ?? '',
+            early: early.has(res.request()),
+          }),
         () => undefined,
       ),
     )
   })
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => typeof (window as unknown as { __firstCard?: number }).__firstCard === 'number', undefined, { timeout: 60000, polling: 50 })
+  cardSeen = true
   const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
   // What the first screen still fetches once it stands (no user action) counts too.
   await page.waitForLoadState('networkidle').catch(() => undefined)
   counting = false
   await Promise.all(pending)
+  const html = await (await fetch(url.split('#')[0])).text()
+  const headHtml = html.slice(0, Math.max(0, html.indexOf('</head>')))
+  const count = (re: RegExp) => (headHtml.match(re) ?? []).length
+  const head = { stylesheets: count(/<link[^>]+rel="stylesheet"/g), preloads: count(/<link[^>]+rel="modulepreload"/g), scripts: count(/<script[^>]+src=/g) }
   await context.close()
-  return { firstCardMs, assets }
+  return { firstCardMs, assets, requests, sent, head }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
+  await measureFirstCard(browser, appUrl) // warm-up: server caches, the browser's own start-up
+  const app: CardRun[] = []
+  const plain: CardRun[] = []
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await measureFirstCard(browser, appUrl))
+    plain.push(await measureFirstCard(browser, staticUrl))
+  }
+  const appMs = median(app.map((r) => r.firstCardMs))
+  const staticMs = median(plain.map((r) => r.firstCardMs))
+  const last = app[app.length - 1]
+  const lastStatic = plain[plain.length - 1]
+  const assets = last.assets
+  const sum = (type: string | undefined, k: 'gzip' | 'sent' | 'raw', early?: boolean) =>
+    [...assets.values()].filter((a) => (!type || a.type === type) && (early === undefined || a.early === early)).reduce((n, a) => n + a[k], 0)
+
+  console.log(`\nFirst result card, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
+  console.log(`  app (home tab):  ${ms(appMs)}   [${app.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
+  console.log(`  static page:     ${ms(staticMs)}   [${plain.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
+  console.log(`  ratio:           ${(appMs / staticMs).toFixed(2)} (target: at most 1.5)`)
+  console.log(`\nFirst screen: ${last.requests} requests, ${kb(last.sent)} sent (static page: ${lastStatic.requests} requests, ${kb(lastStatic.sent)})`)
+  console.log(`  in the <head> of index.html: ${last.head.stylesheets} stylesheets, ${last.head.preloads} module preloads, ${last.head.scripts} scripts`)
+  console.log(`JavaScript and CSS of the first screen (gzip at level 9 | as sent):`)
+  for (const [url, a] of [...assets.entries()].sort((x, y) => y[1].gzip - x[1].gzip)) {
+    console.log(`  ${kb(a.gzip).padStart(9)}  (${kb(a.raw)} raw) | ${kb(a.sent).padStart(9)} ${(a.encoding || 'none').padEnd(5)}  ${new URL(url).pathname}${a.early ? '' : '  (after the first card)'}`)
+  }
+  console.log(`  gzip, asked for before the first card: JS ${kb(sum('script', 'gzip', true))} + CSS ${kb(sum('stylesheet', 'gzip', true))}`)
+  console.log(`  gzip: JS ${kb(sum('script', 'gzip'))} + CSS ${kb(sum('stylesheet', 'gzip'))} = ${kb(sum(undefined, 'gzip'))}  (targets: JS ≤ 80 KB, CSS ≤ 30 KB)`)
+  console.log(`  sent: JS ${kb(sum('script', 'sent'))} + CSS ${kb(sum('stylesheet', 'sent'))} = ${kb(sum(undefined, 'sent'))}  (target: everything compressed)`)
+  const heavy = [...assets.keys()].filter((u) => /leaflet|pdf|cropper/i.test(u))
+  if (heavy.length) console.log(`  note: the first screen loads ${heavy.join(', ')}`)
 }
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+// ---------------------------------------------------------------- long list
+
+/** Waits for the home tab's first card. */
+async function openHome(page: Page, origin: string) {
+  await page.goto(`${origin}/#/${HOME}`)
+  await page.locator(`${SCROLLER} .card`).first().waitFor({ state: 'visible', timeout: 60000 })
+}
+
+/**
+ * Scrolls the home list to its bottom, as a finger would after moving up a
+ * little, and gives the time until the list has grown (the new cards laid out
+ * and a frame drawn), or -1 when it did not grow within the timeout.
+ */
+// Run in the page as text: the bundler that runs this script would wrap named functions in a helper the page lacks.
+const IN_PAGE = `
+  window.__frame = () => new Promise((r) => requestAnimationFrame(r))
+  window.__scroller = () => document.querySelector('${SCROLLER}')
+`
+
+/**
+ * Scrolls the home list to its bottom, as a finger would after moving up a
+ * little, and gives the time until the list has grown (the new cards laid out
+ * and a frame drawn), or -1 when it did not grow within the timeout.
+ */
+async function reachBottomAndWait(page: Page): Promise<number> {
+  return page.evaluate(`(async () => {
+    ${IN_PAGE}
+    const el = __scroller()
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    await __frame()
+    await __frame()
+    const before = el.scrollHeight
+    const t0 = performance.now()
+    el.scrollTop = el.scrollHeight
+    while (el.scrollHeight <= before) {
+      if (performance.now() - t0 > 30000) return -1
+      await __frame()
+    }
+    await __frame()
+    return performance.now() - t0
+  })()`)
+}
+
+/** Frame times while the list is scrolled: from the top down, through the middle, and near the end upwards. */
+async function scrollFrames(page: Page, framesPerPart: number): Promise<number[]> {
+  return page.evaluate(`(async () => {
+    ${IN_PAGE}
+    const el = __scroller()
+    const deltas = []
+    const max = el.scrollHeight - el.clientHeight
+    for (const [start, step] of [[0, 60], [max / 2, 60], [max - 400, -60]]) {
+      el.scrollTop = start
+      await __frame()
+      await __frame()
+      let last = performance.now()
+      for (let i = 0; i < ${framesPerPart}; i++) {
+        el.scrollTop += step
+        const now = await __frame()
+        deltas.push(now - last)
+        last = now
+      }
+    }
+    return deltas
+  })()`)
+}
+
+async function longList(browser: Browser, server: TestServer) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await openHome(page, server.origin)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  let lastPage = 1
+  page.on('response', (res) => {
+    const m = /GetFindPDList\?.*pageIndex=(\d+)/.exec(res.url())
+    if (m) lastPage = Math.max(lastPage, Number(m[1]))
+  })
+  const growth: number[] = []
+  const started = Date.now()
+  for (let i = 2; i <= LIST_PAGES; i++) {
+    const t = await reachBottomAndWait(page)
+    if (t < 0) throw new Error(`The home list did not grow at page ${i}`)
+    growth.push(t)
+  }
+  const loadedIn = Date.now() - started
+  const rows = await page.evaluate(() => document.querySelectorAll('.card').length)
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const heap = await heapAfterGc(cdp)
+  const frames = await scrollFrames(page, 100)
+  await context.close()
+
+  const over = frames.filter((f) => f > 20).length / frames.length
+  console.log(`\nLong list: ${LIST_PAGES} pages of ${PAGE_SIZE} (${LIST_PAGES * PAGE_SIZE} cards) by reaching the bottom, CPU slowed ${CPU_SLOWDOWN}x:`)
+  console.log(`  pages asked for:  up to ${lastPage}, loaded in ${(loadedIn / 1000).toFixed(1)} s`)
+  console.log(`  DOM elements:     ${elements}  (cards in the DOM: ${rows}; target ≤ 2,000)`)
+  console.log(`  JS heap after GC: ${mb(heap)}`)
+  console.log(`  bottom → new cards: page 2 ${ms(growth[0])}, page ${LIST_PAGES} ${ms(growth[growth.length - 1])}, median of pages 90–100 ${ms(median(growth.slice(-11)))}`)
+  console.log(`  frames while scrolling (${frames.length}): p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, over 20 ms ${(over * 100).toFixed(0)}%  (target: p95 ≤ 20 ms)`)
+}
+
+// ---------------------------------------------------------------- memory
+
+async function memoryLoops(browser: Browser, server: TestServer) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await openHome(page, server.origin)
+  const visible = (selector: string, timeout = 15000) => page.locator(selector).locator('visible=true').first().waitFor({ state: 'visible', timeout })
+  const back = async () => {
+    await page.getByRole('button', { name: '返回' }).first().click()
+  }
+  const heaps: number[] = []
+  for (let loop = 1; loop <= 3; loop++) {
+    await page.locator(`${SCROLLER} .card--company`).first().click()
+    await visible('.company__name')
+    await page.locator('.product .product__name').locator('visible=true').first().click()
+    await visible('.pcard__name')
+    await back()
+    await visible('.company__name')
+    await page.locator('.line.address').locator('visible=true').first().click()
+    await visible('.leaflet-container')
+    await visible('.leaflet-marker-icon').catch(() => undefined)
+    await back()
+    await visible('.company__name')
+    await back()
+    await page.waitForFunction(`getComputedStyle(document.querySelector('${SCROLLER}')).display !== 'none'`)
+    await page.waitForTimeout(500)
+    heaps.push(await heapAfterGc(cdp))
+  }
+  await context.close()
+  const growth = (heaps[2] - heaps[1]) / heaps[1]
+  console.log(`\nMemory: JS heap after GC at the end of each loop (enterprise → product → back → map → back → back):`)
+  console.log(`  ${heaps.map((h, i) => `loop ${i + 1}: ${mb(h)}`).join(', ')}`)
+  console.log(`  growth loop 2 → 3: ${(growth * 100).toFixed(1)}%  (target ≤ 5%)`)
+}
+
+// ---------------------------------------------------------------- main
 
 async function main() {
   console.log(`Building the app…`)
@@ -120,39 +429,23 @@ async function main() {
   const server = await startTestServer({ DIST_DIR: dist })
   let browser: Browser | undefined
   try {
+    seedLongDirectory(server.db, LIST_PAGES * PAGE_SIZE + PAGE_SIZE)
     // The static page's cards: the same first page of the directory, written into the page.
     const q = new URLSearchParams({ pageSize: '30', pageIndex: '1', searchType: '2', sortCountType: '0', isfirst: 'true' })
     const reply = (await (await fetch(`${server.api}GetFindPDList?${q}`)).json()) as { data: { resultList: unknown[] } }
     const html = fs.readFileSync(path.join(root, 'scripts', 'bench', 'static.html'), 'utf8').replace('/*ROWS*/ []', JSON.stringify(reply.data.resultList))
     fs.writeFileSync(path.join(dist, STATIC_NAME), html)
-
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-    const appUrl = `${server.origin}/#/pages/index/index`
+    const appUrl = `${server.origin}/#/${HOME}`
     const staticUrl = `${server.origin}/${STATIC_NAME}`
-    await measure(browser, appUrl) // warm-up: server caches, the browser's own start-up
-    const app: Run[] = []
-    const plain: Run[] = []
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, appUrl))
-      plain.push(await measure(browser, staticUrl))
-    }
-    const appMs = median(app.map((r) => r.firstCardMs))
-    const staticMs = median(plain.map((r) => r.firstCardMs))
-    const assets = app[app.length - 1].assets
-    const sum = (type?: string) => [...assets.values()].filter((a) => !type || a.type === type).reduce((n, a) => n + a.gzip, 0)
-    const total = sum()
 
-    console.log(`\nFirst result card, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
-    console.log(`  app (home tab):  ${appMs.toFixed(0)} ms   [${app.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
-    console.log(`  static page:     ${staticMs.toFixed(0)} ms   [${plain.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
-    console.log(`  ratio:           ${(appMs / staticMs).toFixed(2)} (target: at most 2)`)
-    console.log(`\nJavaScript and CSS of the first screen, gzip-compressed:`)
-    for (const [url, a] of [...assets.entries()].sort((x, y) => y[1].gzip - x[1].gzip)) {
-      console.log(`  ${kb(a.gzip).padStart(9)}  (${kb(a.raw)} raw)  ${new URL(url).pathname}`)
+    if (ONLY.has('lighthouse')) {
+      console.log('Lighthouse…')
+      printLighthouse(await lighthouseRuns({ app: appUrl, static: staticUrl }))
     }
-    console.log(`  JS ${kb(sum('script'))} + CSS ${kb(sum('stylesheet'))} = ${kb(total)} (${total} bytes; budget ${kb(BUDGET_BYTES)})`)
-    const heavy = [...assets.keys()].filter((u) => /leaflet|pdf|cropper/i.test(u))
-    if (heavy.length) console.log(`  note: the first screen loads ${heavy.join(', ')}`)
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+    if (ONLY.has('card')) await firstCard(browser, appUrl, staticUrl)
+    if (ONLY.has('list')) await longList(browser, server)
+    if (ONLY.has('memory')) await memoryLoops(browser, server)
   } finally {
     await browser?.close().catch(() => undefined)
     await server.close()
@@ -161,6 +454,6 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err)
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err)
   process.exit(1)
 })

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { setHost } from './host'
 import { createWebHost } from './host/web'
+import { createWebSplash } from './host/web/splash'
 import { getNavigator } from './navigator/navigator'
 import { entryPage, findPage } from './navigator/pages'
 import './app/pages'
@@ -41,7 +42,11 @@ function onPhone(): boolean {
 async function main() {
   // The host knows nothing of the app: its logger and its settings are handed in.
   const hostOptions: HostOptions = { log, mapTiles: settings.mapTiles }
-  setHost(onPhone() ? await nativeHost(hostOptions) : createWebHost(hostOptions))
+  const phone = onPhone()
+  setHost(phone ? await nativeHost(hostOptions) : createWebHost(hostOptions))
+  // The page's own cover (index.html) ends once the first page stands, on a
+  // phone too, where the system splash stands over it for its own time.
+  if (phone) createWebSplash()
 
   // A page named in the address (#/pages/...) opens on its own; else the entry page.
   const start = pageInAddress(location.hash) ?? entryPage()

@@ -8,8 +8,13 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 
-/** Text colours the design prescribes, as axe reports them (lower-case hex): the tab bar's grey, the red of a deletion option, the modal's action blue. */
-export const PRESCRIBED_COLOURS = ['#7a7e83', '#f14444', '#2b88e5']
+/**
+ * Text colours the design prescribes, as axe reports them (lower-case hex):
+ * the grey of the tab bar's other tabs, the red of a deletion option, the
+ * modal's action blue, and the orange-red of the home search's highlighted
+ * sort item.
+ */
+export const PRESCRIBED_COLOURS = ['#7a7e83', '#f14444', '#2b88e5', '#ff4500']
 
 interface Finding {
   id: string

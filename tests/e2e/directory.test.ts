@@ -14,13 +14,21 @@ describe('public directory', () => {
   })
 
   const titles = () => app.page.locator('[data-page="pages/index/index"] .card__title').allTextContents()
+  /** The length of the result list as announced (the list draws only the cards near the screen). */
+  const listed = async () => Number(await app.page.locator('[data-page="pages/index/index"] [role="listitem"]').first().getAttribute('aria-setsize'))
+  /** Waits until the list announces between `least` and `most` cards. */
+  const listedIs = (least: number, most = least) =>
+    app.page.waitForFunction(([lo, hi]) => {
+      const n = Number(document.querySelector('[data-page="pages/index/index"] [role="listitem"]')?.getAttribute('aria-setsize'))
+      return n >= lo && n <= hi
+    }, [least, most])
 
   it('loads the second page on scrolling to the bottom', async () => {
     const { page } = app
-    expect(await page.locator('.card').count()).toBe(30)
+    expect(await listed()).toBe(30)
     await audit(page, '主页', HOME_COLOURS_PENDING)
     await page.locator('[data-page="pages/index/index"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length > 30)
+    await listedIs(31, Infinity)
     await shows(page.getByText('没有数据了'))
   })
 
@@ -35,12 +43,21 @@ describe('public directory', () => {
     expect((await titles()).length).toBeLessThan(30)
     await audit(page, '主页：关键字', HOME_COLOURS_PENDING)
     await box.fill('')
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/index/index"] .card').length === 30)
+    await listedIs(30)
   })
 
   it('filters by a city', async () => {
     const { page } = app
     await page.getByText('区域', { exact: true }).tap()
+    // The page scrolls just so far that the sort row stands right under the top bar, the head right above it.
+    await page.waitForTimeout(500)
+    const [headBottom, rowTop, barBottom] = await page.evaluate(() =>
+      ['.home__head', '.sort-row', '.w-top__bar'].map((s, i) => {
+        const r = (document.querySelector(`[data-page="pages/index/index"] ${s}`) as HTMLElement).getBoundingClientRect()
+        return Math.round(i === 1 ? r.top : r.bottom)
+      }),
+    )
+    expect([headBottom, rowTop]).toEqual([barBottom, barBottom])
     await page.locator('.province', { hasText: '广东省' }).tap()
     await page.locator('.city__name', { hasText: '深圳市' }).tap()
     await shows(page.getByText('当前：广东省 深圳市'))

@@ -21,6 +21,16 @@ describe('the app opens on the home tab', () => {
     await audit(page, '主页', HOME_COLOURS_PENDING)
   })
 
+  it('draws no cover over the standing first page', async () => {
+    const { page } = app
+    await page.reload()
+    await shows(page.locator('.card').first(), 15000)
+    const [closed, since] = await page.evaluate(() => [document.getElementById('splash')?.classList.contains('splash--closed'), performance.now()])
+    expect(closed).toBe(true)
+    // Long before the three seconds the cover stood before.
+    expect(since).toBeLessThan(3000)
+  })
+
   it("goes back with the browser's back like the back key, and stays on a tab page", async () => {
     const { page } = app
     const hash = () => page.evaluate(() => location.hash)
@@ -37,5 +47,16 @@ describe('the app opens on the home tab', () => {
     await page.evaluate(() => (location.hash = '#/pages/test/index'))
     await shows(page.getByText('测试', { exact: true }))
     await audit(page, '测试')
+  })
+
+  it('ends the page cover on a phone too, where the system splash stands over it for its own time', async () => {
+    const { page, context } = app
+    // The phone app's web view carries the platform's bridge (its plugins answer as in a browser here).
+    await context.addInitScript(() => {
+      ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    })
+    await page.goto(`${app.baseURL}/`)
+    await shows(page.locator('.card').first(), 15000)
+    await page.waitForFunction(() => document.getElementById('splash')?.classList.contains('splash--closed'))
   })
 })

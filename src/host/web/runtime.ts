@@ -1,5 +1,6 @@
 import { InstallError, type Runtime, type SystemInfo } from '../types'
 import { listeners } from '../listeners'
+import { createWebSplash } from './splash'
 
 const APP_VERSION = '1.5'
 
@@ -29,6 +30,8 @@ export function createWebRuntime(): Runtime {
   const shown = listeners()
   const hidden = listeners()
   const backs = listeners()
+  // The cover ends by itself once the first page stands; closing it earlier is allowed.
+  const splash = createWebSplash()
 
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) hidden.emit()
@@ -72,14 +75,8 @@ export function createWebRuntime(): Runtime {
       window.location.reload()
     },
     pushClientId: () => null,
-    showSplash() {
-      document.getElementById('splash')?.classList.remove('splash--closed')
-    },
-    closeSplash() {
-      const el = document.getElementById('splash')
-      if (!el || el.classList.contains('splash--closed')) return
-      el.classList.add('splash--closed')
-    },
+    showSplash: splash.show,
+    closeSplash: splash.close,
     lockPortrait() {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       o?.lock?.('portrait-primary').catch(() => {

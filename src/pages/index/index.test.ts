@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import type { Handler } from '@/host/fake'
+import { badReplies, deeplyNestedJson, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
+import type { Reply } from '@/host/fake'
 import { prefetchFirstSearch } from './index'
 
 const company = (over: Record<string, unknown> = {}) => ({
@@ -160,10 +162,10 @@ describe('home search', () => {
     expect(app.top().find('.sales-arrow').attributes('src')).toContain('sort-up')
     expect(app.top().find('[data-sort="1"]').text()).toBe('默认排序')
     await sort(app, 3)
-    expect(app.top().find('.menu__current').text()).toBe('当前：北京市')
+    expect(app.top().find('.menu-foot__current').text()).toBe('当前：北京市')
     await tap(app, '.province', 1)
     await tap(app, '.district', 1)
-    expect(app.top().find('.menu__current').text()).toBe('当前：广东省  广州市 越秀区')
+    expect(app.top().find('.menu-foot__current').text()).toBe('当前：广东省  广州市 越秀区')
   })
 
   it('hides the tab bar while a menu is open; the dark layer closes it and loads nothing', async () => {
@@ -241,5 +243,46 @@ describe('home search', () => {
     await app.advance(400)
     expect(host.storage.get('updateTime')).toBe(new Date().getDate())
     expect(app.top().findAll('.card')).toHaveLength(2)
+  })
+
+  /** A first page whose one card of each kind holds the JSON `value` in every field the card shows. */
+  const cardsHolding = (value: string): Reply => {
+    const fields = ['CompanyName', 'prodName', 'CompanyPersion', 'CompanyPhone', 'CompanyMsg', 'prodRepordNo', 'prodCertNo', 'prodModelType', 'prodProducer', 'fldGuid']
+    const card = (kind: number) => `{"RecordType":${kind},${fields.map((f) => `"${f}":${value}`).join(',')}}`
+    return { text: `{"Code":200,"Message":"","data":{"resultList":[${card(0)},${card(1)}],"AreaList":${JSON.stringify(areas)},"ProductType":${JSON.stringify(types)}}}` }
+  }
+
+  it.each([
+    // A 401 ends the session and leaves the page: the request layer's, tested with it.
+    ...badReplies(['resultList', 'AreaList', 'ProductType']).filter(([name]) => name !== 'HTTP 401'),
+    ['cards with a 1 MB text in every field', cardsHolding(JSON.stringify(HUGE_TEXT))],
+    ['cards with a value nested 10,000 levels deep in every field', cardsHolding(deeplyNestedJson())],
+  ] as Array<[string, Reply]>)('after %s the page stands, its loading ends and its taps work', async (_, reply) => {
+    const host = createTestHost()
+    let first = true
+    host.on('GetFindPDList', (req) => {
+      if (!first) return directory([company({ CompanyName: `搜到${String(req.query?.key ?? '')}` })])(req)
+      first = false
+      return reply
+    })
+    host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: null } })
+    const app = await mountApp({ host })
+    await app.advance(SLOW_REPLY_MS + 100)
+
+    // The placeholder's loading ends, in the empty state or with the cards.
+    expect(app.text()).not.toContain('正在加载，请稍后...')
+    expect(app.host.callsOf('ui', 'hideLoading').length).toBeGreaterThanOrEqual(app.host.callsOf('ui', 'showLoading').length)
+    // The page stands: its bar, its search box and its sort row, and no text of any length.
+    expect(app.text()).toContain('Vantorel服务')
+    expect(app.top().find('.home__search input').exists()).toBe(true)
+    expect(app.top().findAll('[data-sort]')).toHaveLength(4)
+    expect(app.text().length).toBeLessThan(50_000)
+    // A search typed now is sent, kept in the box, and its cards shown.
+    const box = app.top().find('.home__search input')
+    await box.setValue('灭')
+    await app.advance(100)
+    expect((box.element as HTMLInputElement).value).toBe('灭')
+    expect(queries(app).at(-1)).toMatchObject({ key: '灭', pageIndex: 1 })
+    expect(app.top().findAll('.card__title').map((c) => c.text())).toEqual(['搜到灭'])
   })
 })

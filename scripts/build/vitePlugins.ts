@@ -1,0 +1,135 @@
+/** The build's own steps, for vite.config.ts. */
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import subsetFont from 'subset-font'
+import type { Plugin } from 'vite'
+
+const require = createRequire(import.meta.url)
+
+/**
+ * Brotli and gzip copies of the built text files (name.br, name.gz beside
+ * each), which the local server sends to clients that take them.
+ */
+export function precompress(): Plugin {
+  let outDir = 'dist'
+  const text = /\.(html|js|mjs|css|json|svg|txt|wasm)$/
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+  return {
+    name: 'precompress',
+    // PRECOMPRESS=0 leaves them out, for the phone apps, which read their files as they are.
+    apply: (_config, env) => env.command === 'build' && process.env.PRECOMPRESS !== '0',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      if (!fs.existsSync(outDir)) return
+      for (const file of walk(outDir).filter((f) => text.test(f))) {
+        const raw = fs.readFileSync(file)
+        if (raw.length < 256) continue
+        const br = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        const gz = zlib.gzipSync(raw, { level: 9 })
+        if (br.length < raw.length) fs.writeFileSync(`${file}.br`, br)
+        if (gz.length < raw.length) fs.writeFileSync(`${file}.gz`, gz)
+      }
+    },
+  }
+}
+
+/**
+ * The control kit's icon font as a file of its own instead of inlined in the
+ * kit's stylesheet, so that the browser fetches it only when a screen draws an
+ * icon (the first screen draws none), and never from the kit's third-party
+ * fallback address.
+ */
+/**
+ * The control kit's icon font as a file of its own instead of inlined in the
+ * kit's stylesheet, so that the browser fetches it only when a screen draws an
+ * icon (the first screen draws none), and never from the kit's third-party
+ * fallback address.
+ */
+export function iconFontFile(): Plugin {
+  const MARK = 'data:vantorel-icon-font'
+  let font: Buffer | undefined
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return
+      const src = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!src?.[1]) throw new Error('The icon stylesheet of the control kit no longer inlines its font: update the icon-font-file plugin')
+      font = Buffer.from(src[1], 'base64')
+      return { code: code.replace(src[0], `src:url(${MARK}) format("woff2")`), map: null }
+    },
+    generateBundle(_options, bundle) {
+      if (!font) return
+      const file = path.posix.basename(this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font })))
+      for (const asset of Object.values(bundle)) {
+        if (asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string') asset.source = asset.source.replaceAll(MARK, file)
+      }
+    },
+  }
+}
+
+/**
+ * The glyphs of the control kit's icon font that the first screen draws, as a
+ * font of their own inlined in the first stylesheet (a few hundred bytes
+ * instead of the kit's whole font), under `family`:
+ *
+ *   import 'virtual:first-screen-icons.css'
+ *   .box { --van-icon-font-family: <family> }   (the kit's icons inside use it)
+ *
+ * The outlines, metrics and hints are the kit's, so the icons look exactly
+ * as they did.
+ */
+export function firstScreenIcons(options: { family: string; glyphs: string[] }): Plugin {
+  const ID = 'virtual:first-screen-icons.css'
+  const RESOLVED = `\0${ID}`
+  return {
+    name: 'first-screen-icons',
+    resolveId: (id) => (id === ID ? RESOLVED : undefined),
+    async load(id) {
+      if (id !== RESOLVED) return
+      // Tests draw nothing: no font to make.
+      if (process.env.VITEST) return ''
+      const css = fs.readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
+      const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css)?.[1]
+      if (!font) throw new Error('The icon stylesheet of the control kit no longer inlines its font: update the first-screen-icons plugin')
+      const text = options.glyphs
+        .map((name) => {
+          const code = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"\\}`).exec(css)?.[1]
+          if (!code) throw new Error(`The control kit has no icon "${name}"`)
+          return String.fromCodePoint(parseInt(code, 16))
+        })
+        .join('')
+      const subset = await subsetFont(Buffer.from(font, 'base64'), text, { targetFormat: 'woff2' })
+      return `@font-face{font-family:${JSON.stringify(options.family)};font-style:normal;font-weight:400;font-display:block;src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")}`
+    },
+  }
+}
+
+/**
+ * The first screen in one chunk (and so one stylesheet), for the bundler's
+ * code-splitting groups: the modules of `roots` (the app's start and its
+ * entry page) with everything they import statically. What is loaded on
+ * demand stays in chunks of its own.
+ */
+export function firstScreenChunk(name: string, roots: string[]) {
+  let members: Set<string> | undefined
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): string | null => {
+    if (!members) {
+      members = new Set()
+      const todo = [...roots]
+      while (todo.length) {
+        const next = todo.pop() as string
+        if (members.has(next)) continue
+        members.add(next)
+        todo.push(...(ctx.getModuleInfo(next)?.importedIds ?? []))
+      }
+    }
+    return members.has(id) ? name : null
+  }
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, provide, reactive, shallowReactive } from 'vue'
+import WList from './w-list.vue'
+import { createTestHost } from '@/testing/app'
+import { PAGE_KEY } from '@/navigator/hooks'
+import type { PageInstance } from '@/navigator/navigator'
+
+interface Row {
+  id: number
+  name: string
+}
+
+const ROW_HEIGHT = 100
+
+/** A page of its own scroll container holding the list; every drawing of a row's content is counted. */
+function setup(count: number) {
+  createTestHost()
+  const rows = shallowReactive<Row[]>([])
+  const add = (n: number) => {
+    const from = rows.length
+    for (let i = 0; i < n; i++) rows.push(reactive({ id: from + i, name: `第${from + i}行` }))
+  }
+  add(count)
+  const drawn = new Map<number, number>()
+  const scroller = document.createElement('div')
+  document.body.append(scroller)
+  const page = { ctx: reactive({ scrollEl: scroller, hooks: {} }) } as unknown as PageInstance
+  const Page = defineComponent(() => {
+    provide(PAGE_KEY, page)
+    return () =>
+      h(WList<Row>, { rows, rowKey: (row: Row) => row.id, estimate: ROW_HEIGHT }, {
+        default: ({ row }: { row: Row }) => {
+          drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
+          return [h('p', { class: 'line' }, row.name)]
+        },
+      })
+  })
+  const wrapper = mount(Page, { attachTo: scroller })
+  const items = () => wrapper.findAll('[role="listitem"]')
+  const scrollTo = async (top: number) => {
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await nextTick()
+  }
+  return { rows, add, drawn, wrapper, items, scrollTo }
+}
+
+describe('w-list', () => {
+  it('draws only the rows near the screen, and tells their place in the whole list', async () => {
+    const { items, scrollTo } = setup(3000)
+    await nextTick()
+    const first = items()
+    // The screen of the test host is 844 px high: some rows, not thousands.
+    expect(first.length).toBeGreaterThan(5)
+    expect(first.length).toBeLessThan(30)
+    expect(first[0].text()).toBe('第0行')
+    expect(first[0].attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '3000' })
+
+    await scrollTo(ROW_HEIGHT * 2000)
+    const texts = items().map((r) => r.text())
+    expect(texts).toContain('第2000行')
+    expect(texts).not.toContain('第0行')
+    expect(items().length).toBeLessThan(30)
+  })
+
+  it('appends rows in place without drawing the drawn ones again, and draws a row again when its data changes', async () => {
+    const { rows, add, drawn, items } = setup(30)
+    await nextTick()
+    const element = items()[0].element
+    const before = new Map(drawn)
+    add(30)
+    await nextTick()
+    expect(items()[0].element).toBe(element)
+    expect(items()[0].attributes('aria-setsize')).toBe('60')
+    expect(drawn).toEqual(before)
+
+    const row = rows[0] as Row
+    row.name = '改过的第0行'
+    await nextTick()
+    expect(items()[0].text()).toBe('改过的第0行')
+    expect(drawn.get(0)).toBe((before.get(0) ?? 0) + 1)
+    expect(drawn.get(1)).toBe(before.get(1))
+  })
+
+  it('shows the rows of a new first page in place of the old ones', async () => {
+    const { rows, items } = setup(30)
+    await nextTick()
+    rows.splice(0, rows.length, reactive({ id: 100, name: '新的第一行' }))
+    await nextTick()
+    expect(items().map((r) => r.text())).toEqual(['新的第一行'])
+    expect(items()[0].attributes('aria-setsize')).toBe('1')
+  })
+})
