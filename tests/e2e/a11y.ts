@@ -28,13 +28,6 @@ const fgOf = (node: Finding['nodes'][number]): string | undefined => {
   return data?.fgColor?.toLowerCase()
 }
 
-/**
- * The home tab's sort row and the end of its list, whose colours are being
- * reworked together with the rest of that page: left out of the home tab's
- * audits until then (remove this and its uses once the new colours are in).
- */
-export const HOME_COLOURS_PENDING: AuditOptions = { exclude: [['[data-page="pages/index/index"] .sort-row__item'], ['[data-page="pages/index/index"] .cards__end']] }
-
 export interface AuditOptions {
   /**
    * Parts that are not the app's to fix, each a frame path: ['iframe', 'body']

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { audit, HOME_COLOURS_PENDING } from './a11y'
+import { audit } from './a11y'
 import { type App, openApp, shows } from './harness'
 
 /** The public directory, as a visitor without a login uses it. */
@@ -26,7 +26,7 @@ describe('public directory', () => {
   it('loads the second page on scrolling to the bottom', async () => {
     const { page } = app
     expect(await listed()).toBe(30)
-    await audit(page, '主页', HOME_COLOURS_PENDING)
+    await audit(page, '主页')
     await page.locator('[data-page="pages/index/index"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await listedIs(31, Infinity)
     await shows(page.getByText('没有数据了'))
@@ -41,7 +41,7 @@ describe('public directory', () => {
       return t.length > 0 && t.every((x) => x.includes('广州'))
     })
     expect((await titles()).length).toBeLessThan(30)
-    await audit(page, '主页：关键字', HOME_COLOURS_PENDING)
+    await audit(page, '主页：关键字')
     await box.fill('')
     await listedIs(30)
   })
@@ -61,7 +61,7 @@ describe('public directory', () => {
     await page.locator('.province', { hasText: '广东省' }).tap()
     await page.locator('.city__name', { hasText: '深圳市' }).tap()
     await shows(page.getByText('当前：广东省 深圳市'))
-    await audit(page, '主页：区域', HOME_COLOURS_PENDING)
+    await audit(page, '主页：区域')
     await page.getByRole('button', { name: '查看' }).tap()
     await page.waitForFunction(() => {
       const t = [...document.querySelectorAll('[data-page="pages/index/index"] .card__title')].map((e) => e.textContent ?? '')

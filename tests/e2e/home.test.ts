@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { audit, HOME_COLOURS_PENDING } from './a11y'
+import { audit } from './a11y'
 import { type App, openApp, shows } from './harness'
 
 describe('the app opens on the home tab', () => {
@@ -18,7 +18,7 @@ describe('the app opens on the home tab', () => {
     // The first directory page lists enterprises of the demo data.
     await shows(page.getByText('广州安盾消防科技有限公司'), 15000)
     expect(await page.getByText('联系人：').count()).toBeGreaterThan(5)
-    await audit(page, '主页', HOME_COLOURS_PENDING)
+    await audit(page, '主页')
   })
 
   it('draws no cover over the standing first page', async () => {

@@ -9,7 +9,7 @@ import { type App, openApp, shows } from './harness'
  * (src/components/a11y) in the home page; until then the directory part of
  * this journey waits. Turn it on together with that change.
  */
-const HOME_CARDS_TAKE_KEYBOARD = false
+const HOME_CARDS_TAKE_KEYBOARD = true
 
 interface Focused {
   name: string
