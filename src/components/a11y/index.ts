@@ -39,7 +39,9 @@ export const vTap: Directive<HTMLElement, void> = {
 /**
  * `v-label="'搜索产品'"` on a kit field or search box: names the text box
  * inside it, for a field whose label is not drawn (a search box shows only
- * its placeholder, which is gone once the user types).
+ * its placeholder, which is gone once the user types). The box's clear icon,
+ * drawn while the box has focus and text, is named "清除" for screen readers;
+ * on the keyboard, Escape in the box clears it the same way.
  */
 const nameInput = (el: HTMLElement, name: string | undefined) => {
   const input = el.matches('input, textarea') ? el : el.querySelector('input, textarea')
@@ -48,7 +50,38 @@ const nameInput = (el: HTMLElement, name: string | undefined) => {
   else input.removeAttribute('aria-label')
 }
 
+const CLEAR_NAME = '清除'
+const watchers = new WeakMap<HTMLElement, MutationObserver>()
+
+function nameClearIcons(el: HTMLElement) {
+  for (const icon of el.querySelectorAll<HTMLElement>('.van-field__clear:not([aria-label])')) {
+    icon.setAttribute('role', 'button')
+    icon.setAttribute('aria-label', CLEAR_NAME)
+  }
+}
+
+function clearOnEscape(e: KeyboardEvent) {
+  const box = e.target
+  if (e.key !== 'Escape' || !(box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement) || box.readOnly || box.value === '') return
+  const field = (e.currentTarget as HTMLElement).querySelector('.van-field__clear')
+  if (!field) return
+  e.preventDefault()
+  box.value = ''
+  box.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
 export const vLabel: Directive<HTMLElement, string | undefined> = {
-  mounted: (el, { value }) => nameInput(el, value),
+  mounted(el, { value }) {
+    nameInput(el, value)
+    nameClearIcons(el)
+    const watcher = new MutationObserver(() => nameClearIcons(el))
+    watcher.observe(el, { childList: true, subtree: true })
+    watchers.set(el, watcher)
+    el.addEventListener('keydown', clearOnEscape)
+  },
   updated: (el, { value }) => nameInput(el, value),
+  beforeUnmount(el) {
+    watchers.get(el)?.disconnect()
+    el.removeEventListener('keydown', clearOnEscape)
+  },
 }
