@@ -11,6 +11,7 @@
  *   <div v-tap class="card" @click="open(row)">…</div>
  */
 import type { Directive } from 'vue'
+import { trapFocus } from '@/host/focusTrap'
 
 const keys = new Set(['Enter', ' ', 'Spacebar'])
 
@@ -83,5 +84,37 @@ export const vLabel: Directive<HTMLElement, string | undefined> = {
   beforeUnmount(el) {
     watchers.get(el)?.disconnect()
     el.removeEventListener('keydown', clearOnEscape)
+  },
+}
+
+/**
+ * `v-popup-focus="close"` on the first element inside a kit popup (a side
+ * panel or a bottom sheet): while the popup shows, the keyboard stays inside
+ * it and Escape calls `close`; once it hides, focus goes back where it was.
+ * The kit shows and hides the popup by its `display`, which is watched here.
+ */
+const popupTraps = new WeakMap<HTMLElement, { watcher: MutationObserver; release?: () => void }>()
+
+export const vPopupFocus: Directive<HTMLElement, () => void> = {
+  mounted(el, { value }) {
+    const popup = el.closest<HTMLElement>('.van-popup')
+    if (!popup) return
+    const state: { watcher: MutationObserver; release?: () => void } = { watcher: new MutationObserver(() => sync()) }
+    const sync = () => {
+      const shown = popup.style.display !== 'none'
+      if (shown && !state.release) state.release = trapFocus(popup, () => value())
+      else if (!shown && state.release) {
+        state.release()
+        state.release = undefined
+      }
+    }
+    state.watcher.observe(popup, { attributes: true, attributeFilter: ['style'] })
+    popupTraps.set(el, state)
+    sync()
+  },
+  beforeUnmount(el) {
+    const state = popupTraps.get(el)
+    state?.watcher.disconnect()
+    state?.release?.()
   },
 }
