@@ -36,3 +36,26 @@ describe('loading indicator of the browser', () => {
     expect(kit.showLoadingToast).not.toHaveBeenCalled()
   })
 })
+
+describe('toasts of the browser', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('are read from a status line that stands before the first one, also when the same text comes twice', async () => {
+    const ui = createWebUi(vi.fn())
+    const line = document.querySelector('.host-announcer')
+    expect(line?.getAttribute('role')).toBe('status')
+    expect(line?.getAttribute('aria-live')).toBe('polite')
+    ui.toast({ title: '保存成功' })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(line?.textContent).toBe('保存成功')
+    ui.toast({ title: '保存成功' })
+    expect(line?.textContent).toBe('')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(line?.textContent).toBe('保存成功')
+    expect(kit.showToast.mock.calls[0]?.[0]).toMatchObject({ 'aria-hidden': 'true', message: '保存成功' })
+  })
+})

@@ -3,10 +3,37 @@ import type { HostLog, NativeUi } from '../types'
 type ToastKit = typeof import('./toast-kit')
 
 /**
- * A toast is announced by screen readers without taking the focus: the kit
- * draws it as a dialog, these attributes make it a polite status line.
+ * The kit draws a toast as a dialog; these attributes keep it from taking the
+ * focus or being read as one. What it says is read from the announcer below.
  */
-const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-modal': undefined, tabindex: -1 }
+const ANNOUNCED = { role: 'presentation', 'aria-hidden': 'true', 'aria-modal': undefined, tabindex: -1 }
+
+/**
+ * A polite status line that exists from the start, out of sight, so that
+ * screen readers announce even the first toast (a live region created with
+ * its text is often not read). Each message is written anew, so that the
+ * same message twice is read twice.
+ */
+function createAnnouncer(): (text: string) => void {
+  let line: HTMLElement | undefined
+  const ensure = () => {
+    if (line?.isConnected) return line
+    line = document.createElement('div')
+    line.className = 'host-announcer'
+    line.setAttribute('role', 'status')
+    line.setAttribute('aria-live', 'polite')
+    line.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0'
+    document.body.appendChild(line)
+    return line
+  }
+  if (document.body) ensure()
+  else document.addEventListener('DOMContentLoaded', () => ensure(), { once: true })
+  return (text) => {
+    const el = ensure()
+    el.textContent = ''
+    setTimeout(() => (el.textContent = text), 50)
+  }
+}
 
 /** A loading indicator appears only when the wait lasts longer than this. */
 export const LOADING_DELAY = 150
@@ -33,6 +60,7 @@ export function createWebUi(log: HostLog): NativeUi {
   }
   window.addEventListener('load', () => setTimeout(() => void load().catch(failed('loading the toast')), 1000), { once: true })
 
+  const announce = createAnnouncer()
   let loadingShown = false
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
   const cancelLoading = () => {
@@ -44,6 +72,7 @@ export function createWebUi(log: HostLog): NativeUi {
     toast(o) {
       cancelLoading()
       loadingShown = false
+      announce(o.title)
       run((k) => k.showToast({ ...ANNOUNCED, message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type: o.icon === 'success' ? 'success' : 'text', wordBreak: 'break-word' }))
     },
     hideToast() {
@@ -57,6 +86,7 @@ export function createWebUi(log: HostLog): NativeUi {
         loadingShown = true
         run((k) => {
           // Taps go on while a reply is awaited, unless the caller asks to block them.
+          if (loadingShown) announce(o.title || '加载中')
           if (loadingShown) k.showLoadingToast({ ...ANNOUNCED, message: o.title || undefined, forbidClick: o.mask === true, duration: 0 })
         })
       }, LOADING_DELAY)
