@@ -74,7 +74,7 @@ describe('supply certificate detail', () => {
     expect(value(app, '是否有效').classes()).toContain(colour)
   })
 
-  it('shows " ()" for a line without actual specification, and 暂无产品 without lines', async () => {
+  it('shows " ()" for a line without its model, and 暂无产品 without lines', async () => {
     const app = await open(ghzm(header(), [line({ fldModelTypeSj: null, fldUnit: null, fldNum: '3' })]))
     expect(app.top().find('.line__model').text()).toBe('MFZ/ABC4 ()')
     expect(app.top().find('.line__num').text()).toBe('3')
