@@ -111,6 +111,12 @@ export function refusalOf(res: unknown, fallback = '操作失败'): string | und
   return text(res.Message) || fallback
 }
 
+/**
+ * What to tell the user when a load could not be read: the refusal's
+ * `Message` when the server refused, else "加载失败".
+ */
+export const loadFailureOf = (res: unknown): string => refusalOf(res, '加载失败') ?? '加载失败'
+
 /** The `data` of a success envelope; undefined for anything else. */
 export function dataOf(res: unknown): unknown {
   return isObject(res) && res.Code === 200 ? res.data : undefined

@@ -7,7 +7,7 @@ import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { isObject, listOf, record, refusalOf, text } from '@/utils/reply'
+import { isObject, listOf, loadFailureOf, record, text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 
 const SOURCE = 'pages/index/ProductInfo'
@@ -62,7 +62,7 @@ export function useProductInfo() {
         const data = isObject(res) && isObject(res.data) ? res.data : undefined
         if (!data) {
           log(SOURCE, 'GetProductIndex: the reply has no data')
-          toast(refusalOf(res, '加载失败') ?? '加载失败')
+          toast(loadFailureOf(res))
           return
         }
         state.ProductInfo = readProduct(data.ProductInfo) ?? {}

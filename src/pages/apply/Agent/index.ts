@@ -9,7 +9,7 @@ import { navigateTo, pageUrl } from '@/navigator'
 import { loginID } from '@/store/session'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { listOf, refusalOf } from '@/utils/reply'
+import { listOf, loadFailureOf } from '@/utils/reply'
 import { readAgentRow, type AgentRow } from './agent'
 
 const SOURCE = 'pages/apply/Agent/index'
@@ -39,7 +39,7 @@ export function useAgentList(options: { done?: (count: number) => void } = {}) {
       const rows = listOf(res, readAgentRow)
       if (rows) return rows
       log(SOURCE, 'DLSGL_List: the reply is not a list')
-      return { failure: refusalOf(res, '加载失败') ?? '加载失败' }
+      return { failure: loadFailureOf(res) }
     },
   })
 

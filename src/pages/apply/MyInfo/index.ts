@@ -10,7 +10,7 @@ import { loginID } from '@/store/session'
 import { settings } from '@/utils/config'
 import { $getInfo, $postInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { failureOf, isObject, MAX_TEXT, record, refusalOf, type Read } from '@/utils/reply'
+import { failureOf, isObject, loadFailureOf, MAX_TEXT, record, type Read } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 import { uploadPicture } from '@/utils/upload'
 
@@ -129,7 +129,7 @@ export function useMyInfo() {
     const rec = readCompany(res)
     if (!rec || !rec.fldCompanyName) {
       log(SOURCE, 'CompanyInfo: no company record', isObject(res) ? Object.keys(res).slice(0, 20) : typeof res)
-      toast(refusalOf(res, '加载失败') ?? '加载失败')
+      toast(loadFailureOf(res))
       state.load = 'failed'
       return
     }

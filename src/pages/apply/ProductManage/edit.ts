@@ -19,7 +19,7 @@ import { getDates, guid } from '@/utils/common'
 import { config, isHttpUrl, settings } from '@/utils/config'
 import { $getInfo, $postInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { failureOf, id, isObject, listOf, refusalOf, text } from '@/utils/reply'
+import { failureOf, id, isObject, listOf, loadFailureOf, refusalOf, text } from '@/utils/reply'
 import { TIMEOUT } from '@/utils/request'
 import { toast } from '@/utils/toast'
 import {
@@ -157,7 +157,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
       const product = refusalOf(res) ? undefined : readProduct(res)
       if (!product || product.ID === undefined) {
         log(SOURCE, 'ProductInfo: not a product record', typeof res)
-        return fail(refusalOf(res, '加载失败') ?? '加载失败')
+        return fail(loadFailureOf(res))
       }
       state.info = product
     }
@@ -171,7 +171,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     const init = refusalOf(res) ? undefined : readPageInit(res)
     if (!init) {
       log(SOURCE, 'GetPageInit_CPTypeList3: not the type tree', typeof res)
-      return fail(refusalOf(res, '加载失败') ?? '加载失败')
+      return fail(loadFailureOf(res))
     }
     state.CPZRType = init.CPZRType
     state.ProductTypeList = init.ProductTypeList

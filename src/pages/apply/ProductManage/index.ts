@@ -10,7 +10,7 @@ import { loginID } from '@/store/session'
 import { settings } from '@/utils/config'
 import { $getInfo, $postInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { listOf, refusalOf } from '@/utils/reply'
+import { listOf, loadFailureOf, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 import { readProductRow, type ProductRow } from './product'
 
@@ -53,7 +53,7 @@ export function useProductList(pick: Ref<WPickExpose | undefined>, done: (count:
       const rows = listOf(res, readProductRow)
       if (rows) return rows
       log(SOURCE, 'ProductList: the reply is not a list', typeof res)
-      return { failure: refusalOf(res, '加载失败') ?? '加载失败' }
+      return { failure: loadFailureOf(res) }
     },
     done,
   })

@@ -9,7 +9,7 @@ import { navigateTo, pageUrl } from '@/navigator'
 import { loginID } from '@/store/session'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { refusalOf } from '@/utils/reply'
+import { loadFailureOf, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 import { emptyPath, FindType, readPageInit, readProduct, type ProductPicture, type ProductRecord, type TypeEntry } from './product'
 
@@ -20,7 +20,7 @@ type Shown = Partial<ProductRecord> & Pick<ProductRecord, 'CertList' | 'ReportLi
 /** What to tell the user about a reply that is not the record it should be; undefined when it is one. */
 function problemOf(res: unknown, ok: boolean): string | undefined {
   if (ok) return undefined
-  return refusalOf(res, '加载失败') ?? '加载失败'
+  return loadFailureOf(res)
 }
 
 export function useProductDetail() {

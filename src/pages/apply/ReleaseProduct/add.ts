@@ -16,7 +16,7 @@ import { loginID } from '@/store/session'
 import { guid } from '@/utils/common'
 import { $getInfo, $postInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { failureOf, listOf, num, refusalOf } from '@/utils/reply'
+import { failureOf, listOf, loadFailureOf, num, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 import { readAgentRecord, readAgentRow, type AgentRecord, type AgentRow } from '../Agent/agent'
 import { dropStoredLines, storedLines, storeLines, type ReleaseLine } from './releaseLine'
@@ -61,7 +61,7 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
             return
           }
           log(SOURCE, 'DLSGL_List: the reply is not a list')
-          toast(refusalOf(res, '加载失败') ?? '加载失败')
+          toast(loadFailureOf(res))
         },
         (error: unknown) => {
           // The request layer has told the user; a tap on the agent row asks again.

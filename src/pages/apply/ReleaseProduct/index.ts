@@ -10,7 +10,7 @@ import { loginID } from '@/store/session'
 import { getDates } from '@/utils/common'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { listOf, record, refusalOf } from '@/utils/reply'
+import { listOf, loadFailureOf, record } from '@/utils/reply'
 
 const SOURCE = 'pages/apply/ReleaseProduct/index'
 
@@ -51,7 +51,7 @@ export function useReleaseList(options: { done?: (count: number) => void } = {})
       const rows = listOf(res, readRelease)
       if (rows) return rows
       log(SOURCE, 'GHZM_QDList: the reply is not a list')
-      return { failure: refusalOf(res, '加载失败') ?? '加载失败' }
+      return { failure: loadFailureOf(res) }
     },
   })
 

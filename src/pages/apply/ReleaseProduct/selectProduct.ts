@@ -12,7 +12,7 @@ import { readSelectableProducts, type SelectableProduct } from '@/pages/apply/se
 import { loginID } from '@/store/session'
 import { $getInfo } from '@/utils/helpers'
 import { log } from '@/utils/log'
-import { refusalOf } from '@/utils/reply'
+import { loadFailureOf } from '@/utils/reply'
 import { storedLines, storeLines, type ReleaseLine } from './releaseLine'
 
 const SOURCE = 'pages/apply/ReleaseProduct/selectProduct'
@@ -49,7 +49,7 @@ export function useReleaseSelection(modal: Ref<WModalExpose | undefined>, option
       const rows = readSelectableProducts(res)
       if (!rows) {
         log(SOURCE, 'GetSelCPList: the reply is not a list')
-        return { failure: refusalOf(res, '加载失败') ?? '加载失败' }
+        return { failure: loadFailureOf(res) }
       }
       return rows.map((row) => ({ ...row, IsCheck: handedOver(row) }))
     },
