@@ -72,3 +72,5 @@ export function useCodeButton() {
 
   return { state, getCode, SetCountDown, label }
 }
+
+export type CodeButton = ReturnType<typeof useCodeButton>
