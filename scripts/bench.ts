@@ -5,7 +5,8 @@
  *
  * 1. Lighthouse (mobile, simulated network and a four times slower CPU) on the
  *    home tab and on a static page with the same first screen
- *    (scripts/bench/static.html, its cards from inline data);
+ *    (scripts/bench/static.html, its cards drawn by scripts/bench/static.js
+ *    from the directory's first page, written into it);
  * 2. the time from navigation to the first visible result card, for both, in
  *    Chromium at 390x844 with the CPU slowed four times, and the bytes the
  *    first screen loads: as sent, and its JavaScript and CSS gzip-compressed;
@@ -433,8 +434,9 @@ async function main() {
     // The static page's cards: the same first page of the directory, written into the page.
     const q = new URLSearchParams({ pageSize: '30', pageIndex: '1', searchType: '2', sortCountType: '0', isfirst: 'true' })
     const reply = (await (await fetch(`${server.api}GetFindPDList?${q}`)).json()) as { data: { resultList: unknown[] } }
-    const html = fs.readFileSync(path.join(root, 'scripts', 'bench', 'static.html'), 'utf8').replace('/*ROWS*/ []', JSON.stringify(reply.data.resultList))
-    fs.writeFileSync(path.join(dist, STATIC_NAME), html)
+    const script = fs.readFileSync(path.join(root, 'scripts', 'bench', 'static.js'), 'utf8').replace('/*ROWS*/ []', JSON.stringify(reply.data.resultList))
+    fs.copyFileSync(path.join(root, 'scripts', 'bench', 'static.html'), path.join(dist, STATIC_NAME))
+    fs.writeFileSync(path.join(dist, 'bench-static.js'), script)
     const appUrl = `${server.origin}/#/${HOME}`
     const staticUrl = `${server.origin}/${STATIC_NAME}`
 
