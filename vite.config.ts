@@ -4,10 +4,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vendorFiles } from './scripts/vendorFiles.ts'
-import { firstScreenChunk, firstScreenIcons, iconFontFile, precompress } from './scripts/build/vitePlugins.ts'
+import { closureChunk, firstScreenIcons, headScript, iconFontFile, precompress } from './scripts/build/vitePlugins.ts'
 
-// The app's start and its entry page, the home tab, in one chunk.
-const firstScreen = firstScreenChunk('app', ['src/main.ts', 'src/pages/index/index.vue'].map((f) => fileURLToPath(new URL(f, import.meta.url))))
+const file = (f: string) => fileURLToPath(new URL(f, import.meta.url))
+/** The script that runs before the app's code has arrived (src/app/headStart.ts). */
+const HEAD_START = 'src/headStart.ts'
+// The app's start and its entry page, the home tab, in one chunk; what the
+// head start needs stays apart, so that it runs before that chunk has arrived.
+const firstScreen = closureChunk('app', ['src/main.ts', 'src/pages/index/index.vue'].map(file))
+const headStart = closureChunk('head-start', [file(HEAD_START)])
 
 /**
  * Vant's resolver, with each control imported from its own module instead of
@@ -69,6 +74,7 @@ export default defineConfig({
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [vantControls()], dts: false }),
     // The icons of the home search box, without the kit's whole icon font.
+    headScript('headStart', HEAD_START),
     firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear'] }),
     inlineIconFontOnly(),
     iconFontFile(),
@@ -99,10 +105,15 @@ export default defineConfig({
     // The PDF viewer is a page of its own: its script (with pdf.js) is a second entry, and no app page loads pdf.js.
     // The app's start and its entry page, the home tab, are one chunk.
     rolldownOptions: {
-      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), viewer: fileURLToPath(new URL(`./${VIEWER_SOURCE}`, import.meta.url)) },
+      input: { index: file('./index.html'), headStart: file(HEAD_START), viewer: file(`./${VIEWER_SOURCE}`) },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'viewer' ? VIEWER_SCRIPT : 'assets/[name]-[hash].js'),
-        codeSplitting: { groups: [{ debugName: 'first screen', name: firstScreen }] },
+        codeSplitting: {
+          groups: [
+            { debugName: 'head start', name: headStart, priority: 2 },
+            { debugName: 'first screen', name: firstScreen, priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { setHost } from './host'
+import { onPhone, setHost } from './host'
 import { createWebHost } from './host/web'
+import { earlyAnswers } from './host/web/http'
 import { createWebSplash } from './host/web/splash'
 import { getNavigator } from './navigator/navigator'
 import { entryPage, findPage } from './navigator/pages'
@@ -33,16 +34,16 @@ async function nativeHost(options: HostOptions): Promise<Host> {
   }
 }
 
-/** The phone app's web view carries the platform's bridge before any script runs. */
-function onPhone(): boolean {
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return bridge?.isNativePlatform?.() === true
-}
+/** How long the first page waits to be drawn for the answer the head start sent for, in milliseconds. */
+const EARLY_WAIT = 200
 
 async function main() {
   // The host knows nothing of the app: its logger and its settings are handed in.
   const hostOptions: HostOptions = { log, mapTiles: settings.mapTiles }
   const phone = onPhone()
+  // What the head start sent for, taken (below) before the first page is drawn
+  // when it comes soon, so that the page draws with its cards in one go.
+  const early = earlyAnswers(EARLY_WAIT)
   setHost(phone ? await nativeHost(hostOptions) : createWebHost(hostOptions))
   // The page's own cover (index.html) ends once the first page stands, on a
   // phone too, where the system splash stands over it for its own time.
@@ -65,7 +66,7 @@ async function main() {
     e.preventDefault()
     reportFault('main', 'unhandled rejection', e.reason)
   })
-  await restoreSession()
+  await Promise.all([restoreSession(), early])
 
   const app = createApp(App)
   installHelpers(app)

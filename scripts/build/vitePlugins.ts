@@ -111,25 +111,55 @@ export function firstScreenIcons(options: { family: string; glyphs: string[] }):
   }
 }
 
+/** The modules of `roots` with everything they import statically. */
+function closure(roots: string[], ctx: ModuleGraph): Set<string> {
+  const members = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const next = todo.pop() as string
+    if (members.has(next)) continue
+    members.add(next)
+    todo.push(...(ctx.getModuleInfo(next)?.importedIds ?? []))
+  }
+  return members
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
 /**
- * The first screen in one chunk (and so one stylesheet), for the bundler's
- * code-splitting groups: the modules of `roots` (the app's start and its
- * entry page) with everything they import statically. What is loaded on
- * demand stays in chunks of its own.
+ * A chunk for the bundler's code-splitting groups: the modules of `roots`
+ * with everything they import statically. What is loaded on demand stays in
+ * chunks of its own.
  */
-export function firstScreenChunk(name: string, roots: string[]) {
+export function closureChunk(name: string, roots: string[]) {
   let members: Set<string> | undefined
-  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): string | null => {
-    if (!members) {
-      members = new Set()
-      const todo = [...roots]
-      while (todo.length) {
-        const next = todo.pop() as string
-        if (members.has(next)) continue
-        members.add(next)
-        todo.push(...(ctx.getModuleInfo(next)?.importedIds ?? []))
-      }
-    }
+  return (id: string, ctx: ModuleGraph): string | null => {
+    members ??= closure(roots, ctx)
     return members.has(id) ? name : null
+  }
+}
+
+/**
+ * Puts the script of the entry `name` into index.html, ahead of the app's
+ * own: a module that runs as soon as it has arrived (`async`), before the
+ * app's code has loaded.
+ */
+export function headScript(name: string, source: string): Plugin {
+  return {
+    name: 'head-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let src = `/${source}`
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
+          if (!chunk) throw new Error(`head-script: no entry chunk named ${name}`)
+          src = `/${chunk.fileName}`
+        }
+        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src }, injectTo: 'head' }]
+      },
+    },
   }
 }

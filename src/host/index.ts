@@ -12,4 +12,10 @@ export function getHost(): Host {
   return current
 }
 
+/** Whether the app runs in the phone app's web view, which carries the platform's bridge before any script runs. */
+export function onPhone(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}
+
 export * from './types'

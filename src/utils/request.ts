@@ -8,11 +8,12 @@
 import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/host'
 import { store } from '@/store'
 import { config } from './config'
+import { TIMEOUT } from './settings'
 import { log } from './log'
 import { text } from './reply'
 import { toast } from './toast'
 
-export const TIMEOUT = 60000
+export { TIMEOUT }
 const NETWORK_ERROR = '网络错误，请重试'
 
 /** The envelope most calls answer with. */

@@ -42,12 +42,55 @@ async function toAnswer(res: Response): Promise<HttpResponse> {
   return { status: res.status, headers, text }
 }
 
+/** How long an answer sent for ahead of the app waits to be taken. */
+export const EARLY_FRESH_FOR = 10000
+
+const early = new Map<string, { at: number; answer: Promise<HttpResponse> }>()
+
+/**
+ * Sends a GET before the app's code has arrived (the head start does), for
+ * the app's first request to the same address to take. Only for public calls,
+ * whose answer does not depend on who asks: the app's request may carry its
+ * token where this one carries none.
+ */
+export function sendEarly(url: string, timeout: number): void {
+  const answer = send(url, { method: 'GET' }, timeout).then(toAnswer)
+  answer.catch(() => {
+    /* the app's own request is sent instead */
+  })
+  early.set(url, { at: Date.now(), answer })
+}
+
+/** Resolves once every answer sent for ahead has come (or failed), or after `ms`, whichever is first. */
+export function earlyAnswers(ms: number): Promise<void> {
+  const pending = [...early.values()].map((e) => e.answer.then(
+    () => undefined,
+    () => undefined,
+  ))
+  if (!pending.length) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void Promise.all(pending).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/** The answer sent for ahead to this address, once and while fresh; else the request is sent now. */
+function fromEarly(url: string, sendNow: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  const found = early.get(url)
+  early.delete(url)
+  if (!found || Date.now() - found.at > EARLY_FRESH_FOR) return sendNow()
+  return found.answer.catch(sendNow)
+}
+
 export function createWebHttp(): Http {
   return {
     async request(req) {
-      const url = req.method === 'GET' ? withQuery(req.url, req.query) : req.url
-      const res = await send(url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body }, req.timeout)
-      return toAnswer(res)
+      if (req.method !== 'GET') return toAnswer(await send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout))
+      const url = withQuery(req.url, req.query)
+      return fromEarly(url, async () => toAnswer(await send(url, { method: 'GET', headers: req.headers }, req.timeout)))
     },
     async upload(req) {
       let blob: Blob

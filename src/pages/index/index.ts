@@ -11,6 +11,7 @@ import type { Envelope } from '@/utils/request'
 import { log } from '@/utils/log'
 import { failureOf, id, isObject, listOf, record } from '@/utils/reply'
 import { toast } from '@/utils/toast'
+import { firstPage as firstQuery, firstSearch, SEARCH_CALL } from './firstSearch'
 
 const SOURCE = 'pages/index/index'
 
@@ -75,18 +76,19 @@ export interface HomeSearchOptions {
   done?: (count: number) => void
 }
 
-const firstPage = (): SearchPage => ({ pageSize: 30, pageIndex: 1, searchType: 2, sortCountType: 0 })
+const firstPage = (): SearchPage => firstQuery()
 
 let prefetched: { key: string; reply: Promise<Envelope<FindData>> } | undefined
 
 /**
- * Sends the home tab's first search while the app's code is still loading, so
- * that its cards need not wait for the page. The page's first load takes this
- * reply when it asks for exactly the same query.
+ * Sends the home tab's first search before the app is drawn, so that its cards
+ * need not wait for the page (in the browser the head start has sent it even
+ * earlier, and the web host hands its answer over). The page's first load
+ * takes this reply when it asks for exactly the same query.
  */
 export function prefetchFirstSearch(): void {
-  const query: SearchPage = { ...firstPage(), isfirst: true }
-  const reply = $getInfo<Envelope<FindData>>('GetFindPDList', query as unknown as Record<string, unknown>)
+  const query: SearchPage = firstSearch()
+  const reply = $getInfo<Envelope<FindData>>(SEARCH_CALL, query as unknown as Record<string, unknown>)
   reply.catch(() => {
     /* the request layer has told the user; the page's own handler runs too */
   })
@@ -97,7 +99,7 @@ function request(query: SearchPage): Promise<Envelope<FindData>> {
   const early = prefetched
   prefetched = undefined
   if (early && early.key === JSON.stringify(query)) return early.reply
-  return $getInfo<Envelope<FindData>>('GetFindPDList', query as unknown as Record<string, unknown>)
+  return $getInfo<Envelope<FindData>>(SEARCH_CALL, query as unknown as Record<string, unknown>)
 }
 
 export function useHomeSearch(options: HomeSearchOptions = {}) {
