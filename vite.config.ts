@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vendorFiles } from './scripts/vendorFiles.ts'
-import { closureChunk, firstScreenIcons, headScript, iconFontFile, precompress } from './scripts/build/vitePlugins.ts'
+import { closureChunk, firstScreenCopy, firstScreenIcons, headScript, iconFontFile, precompress } from './scripts/build/vitePlugins.ts'
 
 const file = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 /** The script that runs before the app's code has arrived (src/app/headStart.ts). */
@@ -70,11 +70,15 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Scoped styles are named after their file, so that the copy of the first screen in index.html
+    // keeps matching the app's stylesheet when a component's code changes.
+    vue({ features: { componentIdGenerator: 'filepath' } }),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [vantControls()], dts: false }),
     // The icons of the home search box, without the kit's whole icon font.
     headScript('headStart', HEAD_START),
+    // The home tab's first screen, drawn by index.html before the app's code has arrived.
+    firstScreenCopy(file('./src/app/firstScreen.html')),
     firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear'] }),
     inlineIconFontOnly(),
     iconFontFile(),

@@ -1,9 +1,23 @@
 // The head start's entry: index.html loads it before the app (see app/headStart.ts).
-import { headStartUrl } from './app/headStart'
+import { drawCoverCards, rowsOfAnswer } from './app/coverCards'
+import { headStartUrl, opensHome } from './app/headStart'
 import { onPhone } from './host'
 import { sendEarly } from './host/web/http'
 import { createWebStorage } from './host/web/storage'
 import { SERVER_KEY, TIMEOUT } from './utils/settings'
 
+// The cover copies the home tab's first screen: another page opens under the plain cover.
+if (!opensHome(location.hash)) document.getElementById('splash')?.classList.add('splash--plain')
+
 const url = headStartUrl({ phone: onPhone(), hash: location.hash, storedServer: createWebStorage().get(SERVER_KEY) })
-if (url) sendEarly(url, TIMEOUT)
+if (url) {
+  sendEarly(url, TIMEOUT).then(
+    (answer) => {
+      const rows = rowsOfAnswer(answer)
+      if (rows) drawCoverCards(document, rows)
+    },
+    () => {
+      /* the app's own request is sent, and its failure told */
+    },
+  )
+}

@@ -163,3 +163,23 @@ export function headScript(name: string, source: string): Plugin {
     },
   }
 }
+
+/**
+ * Puts the copy of the home tab's first screen (`file`) into index.html, in
+ * place of `<!--first-screen-->`, so that it is drawn before any script has
+ * run. Without the copy the plain cover stands instead.
+ */
+export function firstScreenCopy(file: string): Plugin {
+  const MARK = '<!--first-screen-->'
+  return {
+    name: 'first-screen-copy',
+    transformIndexHtml(html) {
+      if (!html.includes(MARK)) return html
+      if (!fs.existsSync(file)) {
+        console.warn(`first-screen-copy: ${file} is missing (npm run first-screen writes it); the plain cover stands instead`)
+        return html.replace(MARK, '').replace('<div id="splash"', '<div id="splash" class="splash--plain"')
+      }
+      return html.replace(MARK, fs.readFileSync(file, 'utf8').trim())
+    },
+  }
+}

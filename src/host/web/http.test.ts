@@ -21,7 +21,7 @@ describe('answers sent for ahead of the app', () => {
   })
 
   it('hands the answer to the first request for its address, once', async () => {
-    sendEarly(URL_A, 1000)
+    void sendEarly(URL_A, 1000)
     expect((await get(URL_A)).text).toBe('{"n":1}')
     expect((await get(URL_A)).text).toBe('{"n":2}')
     expect(fetch).toHaveBeenCalledTimes(2)
@@ -32,14 +32,14 @@ describe('answers sent for ahead of the app', () => {
     ['a stale answer', async () => (vi.advanceTimersByTime(EARLY_FRESH_FOR + 1), get(URL_A))],
     ['a POST to the address', () => createWebHttp().request({ url: URL_A, method: 'POST', body: '{}', headers: {}, timeout: 1000 })],
   ])('sends anew for %s', async (_, ask) => {
-    sendEarly(URL_A, 1000)
+    void sendEarly(URL_A, 1000)
     await ask()
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
   it('sends anew, with the request headers, when the early request failed', async () => {
     fetch.mockRejectedValueOnce(new TypeError('offline'))
-    sendEarly(URL_A, 1000)
+    void sendEarly(URL_A, 1000)
     const [base] = URL_A.split('?')
     const answer = await createWebHttp().request({ url: URL_A, method: 'GET', headers: { Authorization: 'bearer t' }, timeout: 1000 })
     expect(answer.status).toBe(200)
@@ -50,7 +50,7 @@ describe('answers sent for ahead of the app', () => {
   it('waits for what was sent ahead no longer than asked', async () => {
     let answer: (r: Response) => void = () => undefined
     fetch.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)))
-    sendEarly(URL_A, 60000)
+    void sendEarly(URL_A, 60000)
     let waited = false
     void earlyAnswers(200).then(() => (waited = true))
     await vi.advanceTimersByTimeAsync(199)

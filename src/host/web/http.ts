@@ -53,12 +53,13 @@ const early = new Map<string, { at: number; answer: Promise<HttpResponse> }>()
  * whose answer does not depend on who asks: the app's request may carry its
  * token where this one carries none.
  */
-export function sendEarly(url: string, timeout: number): void {
+export function sendEarly(url: string, timeout: number): Promise<HttpResponse> {
   const answer = send(url, { method: 'GET' }, timeout).then(toAnswer)
   answer.catch(() => {
     /* the app's own request is sent instead */
   })
   early.set(url, { at: Date.now(), answer })
+  return answer
 }
 
 /** Resolves once every answer sent for ahead has come (or failed), or after `ms`, whichever is first. */

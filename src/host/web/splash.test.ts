@@ -5,7 +5,7 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 const closed = () => document.getElementById('splash')?.classList.contains('splash--closed')
 
 function frameWith(content = '') {
-  document.body.innerHTML = `<div id="splash"></div><div id="app">${content}</div>`
+  document.body.innerHTML = `<div id="splash"><div class="splash__screen"></div></div><div id="app">${content}</div>`
   return document.getElementById('app') as HTMLElement
 }
 
@@ -21,8 +21,12 @@ describe('the browser splash', () => {
     await frame()
     await frame()
     expect(closed()).toBe(true)
+    // The copy of the first screen goes once the cover has faded; shown again, the cover is the plain one.
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(document.querySelector('.splash__screen')).toBeNull()
     splash.show()
     expect(closed()).toBe(false)
+    expect(document.getElementById('splash')?.classList.contains('splash--plain')).toBe(true)
     splash.close()
     expect(closed()).toBe(true)
   })

@@ -1,13 +1,19 @@
 /**
  * The browser's splash: the cover that index.html draws while the app's code
- * loads. A browser has no system splash to wait for, so the cover stands only
- * until the first page has drawn into the app's frame (a page view holds its
- * content, `[data-page] > *`), and fades out in the frame that first shows it.
+ * loads, a copy of the home tab's first screen (or, for another page, the
+ * plain cover). A browser has no system splash to wait for, so the cover
+ * stands only until the first page has drawn into the app's frame (a page view
+ * holds its content, `[data-page] > *`), and fades out in the frame that first
+ * shows it. Shown again, it is the plain cover: the copy is of the first screen only.
  */
 
 /** A page view of the frame that holds its page (or its failure message). */
 const FIRST_SCREEN = '[data-page] > *'
 const CLOSED = 'splash--closed'
+const PLAIN = 'splash--plain'
+/** The copy of the first screen, gone once the cover has faded (after its 0.15 s). */
+const COPY = '.splash__screen'
+const FADE_MS = 300
 
 export interface WebSplash {
   show(): void
@@ -16,7 +22,12 @@ export interface WebSplash {
 
 export function createWebSplash(doc: Document = document): WebSplash {
   const cover = () => doc.getElementById('splash')
-  const close = () => cover()?.classList.add(CLOSED)
+  const close = () => {
+    const el = cover()
+    if (!el || el.classList.contains(CLOSED)) return
+    el.classList.add(CLOSED)
+    setTimeout(() => el.querySelector(COPY)?.remove(), FADE_MS)
+  }
 
   const app = doc.getElementById('app')
   if (app && cover() && !cover()?.classList.contains(CLOSED)) {
@@ -32,7 +43,10 @@ export function createWebSplash(doc: Document = document): WebSplash {
   }
 
   return {
-    show: () => cover()?.classList.remove(CLOSED),
+    show: () => {
+      cover()?.classList.add(PLAIN)
+      cover()?.classList.remove(CLOSED)
+    },
     close,
   }
 }

@@ -11,25 +11,11 @@ import type { Envelope } from '@/utils/request'
 import { log } from '@/utils/log'
 import { failureOf, id, isObject, listOf, record } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { firstPage as firstQuery, firstSearch, SEARCH_CALL } from './firstSearch'
+import { firstPage as firstQuery, firstSearch, readResultRow, SEARCH_CALL, type ResultRow } from './firstSearch'
+
+export { readResultRow, type ResultRow }
 
 const SOURCE = 'pages/index/index'
-
-/** One result card: an enterprise (`RecordType` 0) or a product (1). */
-export const readResultRow = record({
-  RecordType: 'num',
-  fldGuid: 'text',
-  CompanyName: 'text',
-  prodName: 'text',
-  CompanyPersion: 'text',
-  CompanyPhone: 'text',
-  CompanyMsg: 'text',
-  prodRepordNo: 'text',
-  prodCertNo: 'text',
-  prodModelType: 'text',
-  prodProducer: 'text',
-})
-export type ResultRow = NonNullable<ReturnType<typeof readResultRow>>
 
 const readDistrict = record({ text: 'text', value: 'text' })
 export type District = NonNullable<ReturnType<typeof readDistrict>>
