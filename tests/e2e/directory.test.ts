@@ -101,6 +101,8 @@ describe('waiting on the server', () => {
   beforeAll(async () => {
     app = await openApp()
     await shows(app.page.locator('.card').first(), 15000)
+    // The start's own calls (the update check) are over: any answer hides the loading indicator.
+    await app.page.waitForLoadState('networkidle')
   })
   afterAll(async () => {
     await app?.close()

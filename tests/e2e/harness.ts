@@ -83,6 +83,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<App> {
     page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
     if (opts.as) await login(page, opts.as, server)
     await page.goto(opts.path ? `/#/${opts.path.replace(/^\//, '')}` : '/')
+    await coverGone(page)
     const b = browser
     return {
       page,
@@ -126,6 +127,14 @@ export async function login(page: Page, account: DemoAccount, server: TestServer
       sessionStorage.setItem('vantorel:e2e-session-set', '1')
     }
   }, JSON.stringify(session))
+}
+
+/**
+ * Waits until the cover of index.html has closed over the app's first page:
+ * until then what shows is its copy of the home tab, which no tap reaches.
+ */
+export async function coverGone(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('splash')?.classList.contains('splash--closed') === true, undefined, { timeout })
 }
 
 /** Waits until the locator shows (Playwright's own assertions are not part of Vitest). */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { audit } from './a11y'
-import { type App, openApp, shows } from './harness'
+import { type App, coverGone, openApp, shows } from './harness'
 
 describe('the app opens on the home tab', () => {
   let app: App
@@ -24,9 +24,9 @@ describe('the app opens on the home tab', () => {
   it('draws no cover over the standing first page', async () => {
     const { page } = app
     await page.reload()
-    await shows(page.locator('.card').first(), 15000)
-    const [closed, since] = await page.evaluate(() => [document.getElementById('splash')?.classList.contains('splash--closed'), performance.now()])
-    expect(closed).toBe(true)
+    await shows(page.locator('#app .card').first(), 15000)
+    await coverGone(page, 3000)
+    const since = await page.evaluate(() => performance.now())
     // Long before the three seconds the cover stood before.
     expect(since).toBeLessThan(3000)
   })
