@@ -167,6 +167,8 @@ function printLighthouse(runs: Record<string, LighthouseRun[]>) {
 
 interface CardRun {
   firstCardMs: number
+  /** When the app's own first card stood, its cover closed (NaN for the static page). */
+  appCardMs: number
   /** JavaScript and CSS loaded by the first screen: url → sizes, and whether it was asked for before the first card stood. */
   assets: Map<string, { type: string; raw: number; gzip: number; sent: number; encoding: string; early: boolean }>
   /** Everything the first screen fetched: count and bytes as sent (headers and body). */
@@ -179,11 +181,13 @@ interface CardRun {
 /** Records, from the page's own clock (0 = navigation start), when the first card is visible. */
 const WATCH_FIRST_CARD = `(() => {
   const visible = (el) => { const r = el.getBoundingClientRect(); return r.height > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden' }
+  // The first card on the screen (the cover's, drawn before the app runs, counts), and the first the app itself draws.
   const check = () => {
-    if (window.__firstCard) return true
     const card = document.querySelector('.card')
-    if (card && visible(card)) { window.__firstCard = performance.now(); return true }
-    return false
+    if (!window.__firstCard && card && visible(card)) window.__firstCard = performance.now()
+    const own = document.querySelector('#app .card')
+    if (!window.__firstAppCard && own && visible(own) && document.getElementById('splash')?.classList.contains('splash--closed')) window.__firstAppCard = performance.now()
+    return !!window.__firstCard && (!document.getElementById('app') || !!window.__firstAppCard)
   }
   const start = () => {
     if (check()) return
@@ -241,6 +245,9 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
   await page.waitForFunction(() => typeof (window as unknown as { __firstCard?: number }).__firstCard === 'number', undefined, { timeout: 60000, polling: 50 })
   cardSeen = true
   const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
+  const hasApp = await page.evaluate(() => document.getElementById('app') !== null)
+  if (hasApp) await page.waitForFunction(() => typeof (window as unknown as { __firstAppCard?: number }).__firstAppCard === 'number', undefined, { timeout: 60000, polling: 50 })
+  const appCardMs = hasApp ? await page.evaluate(() => (window as unknown as { __firstAppCard: number }).__firstAppCard) : NaN
   // What the first screen still fetches once it stands (no user action) counts too.
   await page.waitForLoadState('networkidle').catch(() => undefined)
   counting = false
@@ -250,7 +257,7 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
   const count = (re: RegExp) => (headHtml.match(re) ?? []).length
   const head = { stylesheets: count(/<link[^>]+rel="stylesheet"/g), preloads: count(/<link[^>]+rel="modulepreload"/g), scripts: count(/<script[^>]+src=/g) }
   await context.close()
-  return { firstCardMs, assets, requests, sent, head }
+  return { firstCardMs, appCardMs, assets, requests, sent, head }
 }
 
 async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
@@ -273,6 +280,8 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
   console.log(`  app (home tab):  ${ms(appMs)}   [${app.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
   console.log(`  static page:     ${ms(staticMs)}   [${plain.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
   console.log(`  ratio:           ${(appMs / staticMs).toFixed(2)} (target: at most 1.5)`)
+  const ownMs = median(app.map((r) => r.appCardMs))
+  console.log(`  the app's own first card, its cover closed (tappable): ${ms(ownMs)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs / staticMs).toFixed(2)}x the static page`)
   console.log(`\nFirst screen: ${last.requests} requests, ${kb(last.sent)} sent (static page: ${lastStatic.requests} requests, ${kb(lastStatic.sent)})`)
   console.log(`  in the <head> of index.html: ${last.head.stylesheets} stylesheets, ${last.head.preloads} module preloads, ${last.head.scripts} scripts`)
   console.log(`JavaScript and CSS of the first screen (gzip at level 9 | as sent):`)
