@@ -21,7 +21,7 @@
  *
  * A script, not a test: it prints figures and the targets beside them.
  */
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -31,6 +31,7 @@ import lighthouse from 'lighthouse'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/testing'
 import { seedLongDirectory } from './bench/longDirectory'
+import { findChromium } from './chromium'
 
 const root = path.resolve(import.meta.dirname, '..')
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))
@@ -42,20 +43,6 @@ const HOME = 'pages/index/index'
 const LIST_PAGES = 100
 const PAGE_SIZE = 30
 const SCROLLER = `[data-page="${HOME}"]`
-
-/** CHROME_PATH, else the first Chromium on PATH. */
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH')
-}
 
 function build(): { dist: string; temporary: boolean } {
   if (process.env.BENCH_SKIP_BUILD) {

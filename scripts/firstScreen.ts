@@ -8,28 +8,16 @@
  * Chromium at 390x844. Run it after changing what the home tab's first screen
  * draws; a journey fails until the copy is taken anew.
  */
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startTestServer } from '../server/testing'
+import { findChromium } from './chromium'
 import { captureFirstScreen, FIRST_SCREEN_FILE } from './firstScreen/capture'
 
 const root = path.resolve(import.meta.dirname, '..')
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH')
-}
 
 async function main() {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-first-screen-'))
@@ -40,7 +28,7 @@ async function main() {
   })
   if (built.status !== 0) throw new Error(`The build failed:\n${built.stdout}\n${built.stderr}`)
   const server = await startTestServer({ DIST_DIR: dist })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     const html = await captureFirstScreen(context, server.origin)

@@ -10,29 +10,12 @@
  * `app.server` is the in-process server: its `db`, `dataDir` (text messages in
  * sms-outbox.jsonl) and `origin`; `call`/`loginAs` of server/testing.ts talk to it directly.
  */
-import { execFileSync } from 'node:child_process'
-import fs from 'node:fs'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { findChromium } from '../../scripts/chromium'
 import { DEMO_ACCOUNTS, type DemoAccount, startTestServer, type TestServer } from '../../server/testing'
 
-/** The Chromium to drive: CHROME_PATH, else the first browser of that family on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROME_PATH ${fromEnv} does not exist`)
-    return fromEnv
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH')
-}
+export { findChromium }
 
 const CHROME_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
 
