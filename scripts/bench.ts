@@ -284,10 +284,12 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
 
 // ---------------------------------------------------------------- long list
 
-/** Waits for the home tab's first card. */
+/** Waits for the home tab's first card, drawn by the app. */
 async function openHome(page: Page, origin: string) {
   await page.goto(`${origin}/#/${HOME}`)
   await page.locator(`${SCROLLER} .card`).first().waitFor({ state: 'visible', timeout: 60000 })
+  // The cover, a copy of this screen, has closed over the app's own page.
+  await page.waitForFunction(() => document.getElementById('splash')?.classList.contains('splash--closed'), undefined, { timeout: 60000 })
 }
 
 /**

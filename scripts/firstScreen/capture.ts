@@ -35,13 +35,14 @@ const WATCH = `(() => {
 })()`
 
 /**
- * The copy as index.html holds it: no comments, no ids (the app's own
- * elements carry them), and nothing that can take the focus.
+ * The copy as index.html holds it: no comments, nothing that can take the
+ * focus, and none of the names the app finds its own elements by (ids, the
+ * page views' `data-page`), which its own elements carry.
  */
 export function asCopy(html: string): string {
   return html
     .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\s(id|for|tabindex)="[^"]*"/g, '')
+    .replace(/\s(id|for|tabindex|data-page|data-page-id)="[^"]*"/g, '')
     .trim()
 }
 
