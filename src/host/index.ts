@@ -18,4 +18,5 @@ export function onPhone(): boolean {
   return bridge?.isNativePlatform?.() === true
 }
 
+export { onFirstIntent } from './intent'
 export * from './types'

@@ -1,3 +1,4 @@
+import { onFirstIntent } from '../intent'
 import type { HostLog, NativeUi } from '../types'
 
 type ToastKit = typeof import('./toast-kit')
@@ -35,14 +36,17 @@ function createAnnouncer(): (text: string) => void {
   }
 }
 
+/** How long a page that nobody touches stands before the toast's code is fetched ahead anyway, in milliseconds. */
+export const PREFETCH_IDLE = 10000
+
 /** A loading indicator appears only when the wait lasts longer than this. */
 export const LOADING_DELAY = 150
 
 /** The native interface of the browser, drawn with the control kit. */
 export function createWebUi(log: HostLog): NativeUi {
   const failed = (what: string) => (error: unknown) => log('host/web', `${what} failed`, error)
-  // The toast is not part of the first screen: it loads on first use, or once
-  // the page has settled. Calls made before it is there run in their order;
+  // The toast is not part of the first screen: it loads on first use, or
+  // ahead of it once the user starts to act. Calls made before it is there run in their order;
   // should its code not load, the next call tries again.
   let kit: ToastKit | undefined
   let loadingKit: Promise<ToastKit> | undefined
@@ -58,7 +62,8 @@ export function createWebUi(log: HostLog): NativeUi {
     if (kit) fn(kit)
     else load().then(fn).catch(failed('the toast'))
   }
-  window.addEventListener('load', () => setTimeout(() => void load().catch(failed('loading the toast')), 1000), { once: true })
+  // Fetched ahead at the user's first touch (or when the page has long stood), not with the first screen.
+  onFirstIntent(() => void load().catch(failed('loading the toast')), PREFETCH_IDLE)
 
   const announce = createAnnouncer()
   let loadingShown = false
