@@ -7,8 +7,9 @@
  *    home tab and on a static page with the same first screen
  *    (scripts/bench/static.html, its cards drawn by scripts/bench/static.js
  *    from the directory's first page, written into it);
- * 2. the time from navigation to the first visible result card, for both, in
- *    Chromium at 390x844 with the CPU slowed four times, and the bytes the
+ * 2. the time from navigation until the first result card has been painted (the
+ *    cover's counts; the app's own is shown too), for both, in Chromium at 390x844
+ *    with the CPU slowed four times, and the bytes the
  *    first screen loads: as sent, and its JavaScript and CSS gzip-compressed;
  * 3. the long list: 3,000 cards loaded by reaching the bottom 99 times, then
  *    DOM elements, JS heap after a GC, the time from reaching the bottom to the
@@ -168,12 +169,14 @@ interface CardRun {
 /** Records, from the page's own clock (0 = navigation start), when the first card is visible. */
 const WATCH_FIRST_CARD = `(() => {
   const visible = (el) => { const r = el.getBoundingClientRect(); return r.height > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden' }
-  // The first card on the screen (the cover's, drawn before the app runs, counts), and the first the app itself draws.
+  // The first card on the screen (the cover's, drawn before the app runs, counts), and the first the app itself
+  // draws: each when the frame that shows it has been painted (the next task after that frame's callbacks).
+  const painted = (key) => { window[key] = -1; requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now() }, 0)) }
   const check = () => {
     const card = document.querySelector('.card')
-    if (!window.__firstCard && card && visible(card)) window.__firstCard = performance.now()
+    if (!window.__firstCard && card && visible(card)) painted('__firstCard')
     const own = document.querySelector('#app .card')
-    if (!window.__firstAppCard && own && visible(own) && document.getElementById('splash')?.classList.contains('splash--closed')) window.__firstAppCard = performance.now()
+    if (!window.__firstAppCard && own && visible(own) && document.getElementById('splash')?.classList.contains('splash--closed')) painted('__firstAppCard')
     return !!window.__firstCard && (!document.getElementById('app') || !!window.__firstAppCard)
   }
   const start = () => {
@@ -229,11 +232,11 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
     )
   })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => typeof (window as unknown as { __firstCard?: number }).__firstCard === 'number', undefined, { timeout: 60000, polling: 50 })
+  await page.waitForFunction(() => ((window as unknown as { __firstCard?: number }).__firstCard ?? -1) > 0, undefined, { timeout: 60000, polling: 50 })
   cardSeen = true
   const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
   const hasApp = await page.evaluate(() => document.getElementById('app') !== null)
-  if (hasApp) await page.waitForFunction(() => typeof (window as unknown as { __firstAppCard?: number }).__firstAppCard === 'number', undefined, { timeout: 60000, polling: 50 })
+  if (hasApp) await page.waitForFunction(() => ((window as unknown as { __firstAppCard?: number }).__firstAppCard ?? -1) > 0, undefined, { timeout: 60000, polling: 50 })
   const appCardMs = hasApp ? await page.evaluate(() => (window as unknown as { __firstAppCard: number }).__firstAppCard) : NaN
   // What the first screen still fetches once it stands (no user action) counts too.
   await page.waitForLoadState('networkidle').catch(() => undefined)
@@ -266,7 +269,10 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
   console.log(`\nFirst result card, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
   console.log(`  app (home tab):  ${ms(appMs)}   [${app.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
   console.log(`  static page:     ${ms(staticMs)}   [${plain.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
-  console.log(`  ratio:           ${(appMs / staticMs).toFixed(2)} (target: at most 1.5)`)
+  // Each run of the app is followed by one of the static page: the median of their ratios leaves out the
+  // machine's slow and quick spells better than the ratio of the medians.
+  const paired = median(app.map((r, i) => r.firstCardMs / (plain[i]?.firstCardMs ?? NaN)))
+  console.log(`  ratio:           ${(appMs / staticMs).toFixed(2)} of the medians, ${paired.toFixed(2)} the median of each run's (target: at most 1.5)`)
   const ownMs = median(app.map((r) => r.appCardMs))
   console.log(`  the app's own first card, its cover closed (tappable): ${ms(ownMs)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs / staticMs).toFixed(2)}x the static page`)
   console.log(`\nFirst screen: ${last.requests} requests, ${kb(last.sent)} sent (static page: ${lastStatic.requests} requests, ${kb(lastStatic.sent)})`)

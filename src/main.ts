@@ -37,6 +37,17 @@ async function nativeHost(options: HostOptions): Promise<Host> {
 /** How long the first page waits to be drawn for the answer the head start sent for, in milliseconds. */
 const EARLY_WAIT = 200
 
+/** Once the next frame has been painted; at once in a tab out of sight, which paints none. */
+function painted(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0)
+    requestAnimationFrame(done)
+    // A frame that never comes (the tab went out of sight meanwhile) holds nothing up for long.
+    setTimeout(resolve, 100)
+  })
+}
+
 async function main() {
   // The host knows nothing of the app: its logger and its settings are handed in.
   const hostOptions: HostOptions = { log, mapTiles: settings.mapTiles }
@@ -67,6 +78,9 @@ async function main() {
     reportFault('main', 'unhandled rejection', e.reason)
   })
   await Promise.all([restoreSession(), early])
+  // The cards the head start has drawn into the cover are painted before the
+  // app draws its own beneath, which takes a while.
+  if (!phone) await painted()
 
   const app = createApp(App)
   installHelpers(app)

@@ -57,7 +57,13 @@ describe('the first screen before the app', () => {
   /** Waits until every picture on the screen has come (a hanging search keeps the network busy). */
   const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((img) => img.complete))
   /** The rectangle of the banner, where the carousel draws its dots once it has come. */
-  const banner = (page: Page, scope: string) => page.locator(`${scope} .home__head > :first-child`).first().boundingBox() as Promise<Rect>
+  const banner = (page: Page, scope: string) =>
+    page.evaluate((scope) => {
+      // Read in one go: the carousel takes the first picture's place at any moment.
+      const r = document.querySelector(`${scope} .home__head > :first-child`)?.getBoundingClientRect()
+      if (!r) throw new Error(`no banner in ${scope}`)
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    }, scope)
 
   /** A screenshot of the cover alone, with `blocked` scripts not loaded, once `ready` shows. */
   async function coverAlone(blocked: RegExp, ready: string, answered: boolean): Promise<{ shot: Buffer; ignore: Rect[] }> {
@@ -84,8 +90,10 @@ describe('the first screen before the app', () => {
     if (answered) await shows(page.locator('#app .card'))
     await pictures(page)
     const shot = await page.screenshot()
-    const toast = await page.locator('.van-toast').locator('visible=true').first().boundingBox({ timeout: 500 }).catch(() => null)
-    const ignore = [await banner(page, '#app'), ...(toast ? [toast] : [])]
+    const toasts = await page.evaluate(() =>
+      [...document.querySelectorAll('.van-toast')].map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+    )
+    const ignore = [await banner(page, '#app'), ...toasts]
     return { shot, ignore, page, context }
   }
 
