@@ -4,15 +4,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vendorFiles } from './scripts/vendorFiles.ts'
-import { closureChunk, firstScreenCopy, firstScreenIcons, headScript, iconFontFile, precompress } from './scripts/build/vitePlugins.ts'
+import { closureChunk, firstScreenCopy, firstScreenIcons, headScript, iconFontFile, precompress, preloadChunk } from './scripts/build/vitePlugins.ts'
 
 const file = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 /** The script that runs before the app's code has arrived (src/app/headStart.ts). */
 const HEAD_START = 'src/headStart.ts'
 // The app's start and its entry page, the home tab, in one chunk; what the
 // head start needs stays apart, so that it runs before that chunk has arrived.
-const firstScreen = closureChunk('app', ['src/main.ts', 'src/pages/index/index.vue'].map(file))
-const headStart = closureChunk('head-start', [file(HEAD_START)])
+const firstScreen = closureChunk('app', ['src/boot.ts', 'src/pages/index/index.vue'].map(file))
+// What the entry needs before it loads the app comes with it too; the entry itself stays apart, so that it runs
+// after the head start (which it imports) has sent its request.
+const headStart = closureChunk('head-start', [file(HEAD_START), file('src/main.ts')], { without: [file('src/main.ts')] })
 
 /**
  * Vant's resolver, with each control imported from its own module instead of
@@ -77,6 +79,9 @@ export default defineConfig({
     Components({ resolvers: [vantControls()], dts: false }),
     // The icons of the home search box, without the kit's whole icon font.
     headScript('headStart', HEAD_START),
+    // The app's chunk, which the entry imports once the head start's cards are painted, and its stylesheet
+    // (which the copy of the first screen is drawn with) come with the page.
+    preloadChunk('app'),
     // The home tab's first screen, drawn by index.html before the app's code has arrived.
     firstScreenCopy(file('./src/app/firstScreen.html')),
     firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear'] }),

@@ -1,95 +1,34 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { onPhone, setHost } from './host'
-import { createWebHost } from './host/web'
-import { earlyAnswers } from './host/web/http'
-import { createWebSplash } from './host/web/splash'
-import { getNavigator } from './navigator/navigator'
-import { entryPage, findPage } from './navigator/pages'
-import './app/pages'
-import { installHelpers } from './utils/helpers'
-import { restoreSession } from './store/session'
-import { installSessionReactions } from './app/session'
-import { installFaultReports } from './app/faults'
-import { reportFault } from './utils/fault'
-import { launch } from './app/launch'
-import { pageInAddress, syncAddressBar } from './app/address'
-import { prefetchFirstSearch } from './pages/index/index'
-import { log } from './utils/log'
-import { settings } from './utils/config'
-import type { Host, HostOptions } from './host/types'
-
 /**
- * The phone app's host loads with its own chunk, so the browser's first
- * screen never fetches it. In the browser nothing below waits: the host is
- * there at once and the rest runs in the same turn.
+ * The app's entry. In the browser the answer the head start sent for comes
+ * first, when it comes soon: its cards are drawn into the cover and painted
+ * before any of the app's code runs, and the app, drawn beneath, then takes
+ * the same answer. The app is a chunk of its own, fetched alongside (index.html
+ * preloads it).
  */
-async function nativeHost(options: HostOptions): Promise<Host> {
-  try {
-    return await (await import('./host/native')).createNativeHost(options)
-  } catch (error) {
-    // Without its storage or plugins the phone app still runs on the web view's own facilities.
-    log('main', 'native host failed, running on the web host', error)
-    return createWebHost(options)
-  }
-}
+import { onPhone } from './host'
+import { earlyAnswers } from './host/web/http'
+import { log } from './utils/log'
 
-/** How long the first page waits to be drawn for the answer the head start sent for, in milliseconds. */
+/** How long the app waits for the answer the head start sent for, in milliseconds. */
 const EARLY_WAIT = 200
 
 /** Once the next frame has been painted; at once in a tab out of sight, which paints none. */
 function painted(): Promise<void> {
   if (document.visibilityState === 'hidden') return Promise.resolve()
   return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0)
-    requestAnimationFrame(done)
+    requestAnimationFrame(() => setTimeout(resolve, 0))
     // A frame that never comes (the tab went out of sight meanwhile) holds nothing up for long.
     setTimeout(resolve, 100)
   })
 }
 
 async function main() {
-  // The host knows nothing of the app: its logger and its settings are handed in.
-  const hostOptions: HostOptions = { log, mapTiles: settings.mapTiles }
-  const phone = onPhone()
-  // What the head start sent for, taken (below) before the first page is drawn
-  // when it comes soon, so that the page draws with its cards in one go.
-  const early = earlyAnswers(EARLY_WAIT)
-  setHost(phone ? await nativeHost(hostOptions) : createWebHost(hostOptions))
-  // The page's own cover (index.html) ends once the first page stands, on a
-  // phone too, where the system splash stands over it for its own time.
-  if (phone) createWebSplash()
-
-  // A page named in the address (#/pages/...) opens on its own; else the entry page.
-  const start = pageInAddress(location.hash) ?? entryPage()
-  const startPath = start.split('?')[0] ?? ''
-  // The start page's code and, for the home tab, its first search are asked for
-  // before the app is drawn, so that neither waits for the frame.
-  findPage(startPath)?.load?.().catch(() => {
-    /* the page view reports a page that cannot be loaded */
-  })
-  if (startPath === entryPage()) prefetchFirstSearch()
-
-  installFaultReports()
-  installSessionReactions()
-  // The last net: a rejection nobody handled still reaches the log and the user.
-  window.addEventListener('unhandledrejection', (e) => {
-    e.preventDefault()
-    reportFault('main', 'unhandled rejection', e.reason)
-  })
-  await Promise.all([restoreSession(), early])
-  // The cards the head start has drawn into the cover are painted before the
-  // app draws its own beneath, which takes a while.
-  if (!phone) await painted()
-
-  const app = createApp(App)
-  installHelpers(app)
-  app.mount('#app')
-  launch()
-
-  const nav = getNavigator()
-  nav.start(start)
-  syncAddressBar(nav)
+  if (!onPhone()) {
+    await earlyAnswers(EARLY_WAIT)
+    await painted()
+  }
+  const { boot } = await import('./boot')
+  await boot()
 }
 
-void main()
+main().catch((error: unknown) => log('main', 'the app could not start', error))

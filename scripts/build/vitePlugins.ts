@@ -130,13 +130,16 @@ interface ModuleGraph {
 
 /**
  * A chunk for the bundler's code-splitting groups: the modules of `roots`
- * with everything they import statically. What is loaded on demand stays in
- * chunks of its own.
+ * with everything they import statically, less the modules `without` names.
+ * What is loaded on demand stays in chunks of its own.
  */
-export function closureChunk(name: string, roots: string[]) {
+export function closureChunk(name: string, roots: string[], options: { without?: string[] } = {}) {
   let members: Set<string> | undefined
   return (id: string, ctx: ModuleGraph): string | null => {
-    members ??= closure(roots, ctx)
+    if (!members) {
+      members = closure(roots, ctx)
+      for (const left of options.without ?? []) members.delete(left)
+    }
     return members.has(id) ? name : null
   }
 }
@@ -173,13 +176,41 @@ export function firstScreenCopy(file: string): Plugin {
   const MARK = '<!--first-screen-->'
   return {
     name: 'first-screen-copy',
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
       if (!html.includes(MARK)) return html
+      // The development server brings the app's styles with its modules, after the first paint: the plain cover there.
+      if (ctx.server) return html.replace(MARK, '').replace('<div id="splash"', '<div id="splash" class="splash--plain"')
       if (!fs.existsSync(file)) {
         console.warn(`first-screen-copy: ${file} is missing (npm run first-screen writes it); the plain cover stands instead`)
         return html.replace(MARK, '').replace('<div id="splash"', '<div id="splash" class="splash--plain"')
       }
       return html.replace(MARK, fs.readFileSync(file, 'utf8').trim())
+    },
+  }
+}
+
+/**
+ * Preloads the chunk `name` from index.html, with its stylesheets as the
+ * page's own (render-blocking) ones: for a chunk the entry imports on demand
+ * that the first screen needs all the same.
+ */
+export function preloadChunk(name: string): Plugin {
+  return {
+    name: 'preload-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === name)
+        if (!chunk || chunk.type !== 'chunk') throw new Error(`preload-chunk: no chunk named ${name}`)
+        const absent = (file: string) => !html.includes(`/${file}"`)
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])].filter(absent)
+        const js = [chunk.fileName, ...chunk.imports].filter(absent)
+        return [
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ]
+      },
     },
   }
 }
