@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vendorFiles } from './scripts/vendorFiles.ts'
+import { PRELOAD_META } from './src/app/preloadMeta.ts'
 import { closureChunk, firstScreenCopy, firstScreenIcons, headScript, iconFontFile, precompress, preloadChunk } from './scripts/build/vitePlugins.ts'
 
 const file = (f: string) => fileURLToPath(new URL(f, import.meta.url))
@@ -79,9 +80,9 @@ export default defineConfig({
     Components({ resolvers: [vantControls()], dts: false }),
     // The icons of the home search box, without the kit's whole icon font.
     headScript('headStart', HEAD_START),
-    // The app's chunk, which the entry imports once the head start's cards are painted, and its stylesheet
-    // (which the copy of the first screen is drawn with) come with the page.
-    preloadChunk('app'),
+    // The app's chunk, which the entry imports once the head start's cards are painted, is preloaded after the
+    // first paint; its stylesheet (which the copy of the first screen is drawn with) comes with the page.
+    preloadChunk('app', PRELOAD_META),
     // The home tab's first screen, drawn by index.html before the app's code has arrived.
     firstScreenCopy(file('./src/app/firstScreen.html')),
     firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear'] }),

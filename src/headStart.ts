@@ -1,10 +1,12 @@
 // The head start's entry: index.html loads it before the app (see app/headStart.ts).
 import { drawCoverCards, rowsOfAnswer } from './app/coverCards'
-import { headStartUrl, opensHome } from './app/headStart'
+import { headStartUrl, opensHome, preloadAfterPaint } from './app/headStart'
 import { onPhone } from './host'
 import { sendEarly } from './host/web/http'
 import { createWebStorage } from './host/web/storage'
 import { SERVER_KEY, TIMEOUT } from './utils/settings'
+
+preloadAfterPaint(document)
 
 // The cover copies the home tab's first screen: another page opens under the plain cover.
 if (!opensHome(location.hash)) document.getElementById('splash')?.classList.add('splash--plain')

@@ -190,11 +190,13 @@ export function firstScreenCopy(file: string): Plugin {
 }
 
 /**
- * Preloads the chunk `name` from index.html, with its stylesheets as the
- * page's own (render-blocking) ones: for a chunk the entry imports on demand
- * that the first screen needs all the same.
+ * For a chunk the entry imports on demand that the first screen needs all the
+ * same: its stylesheets become the page's own (render-blocking) ones, and its
+ * code and the chunks it imports are listed in the meta element `meta`, which the head
+ * start turns into module preloads once the first frame is painted, so that
+ * they never hold up the first picture and the stylesheet.
  */
-export function preloadChunk(name: string): Plugin {
+export function preloadChunk(name: string, meta: string): Plugin {
   return {
     name: 'preload-chunk',
     apply: 'build',
@@ -208,7 +210,7 @@ export function preloadChunk(name: string): Plugin {
         const js = [chunk.fileName, ...chunk.imports].filter(absent)
         return [
           ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          { tag: 'meta', attrs: { name: meta, content: js.map((file) => `/${file}`).join(' ') }, injectTo: 'head' as const },
         ]
       },
     },

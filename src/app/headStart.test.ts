@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp } from '@/testing/app'
 import { withQuery } from '@/host/web/http'
 import { SERVER_KEY } from '@/utils/settings'
-import { firstSearchUrl, headStartUrl } from './headStart'
+import { firstSearchUrl, headStartUrl, preloadAfterPaint } from './headStart'
+import { PRELOAD_META } from './preloadMeta'
 
 describe('head start', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -31,5 +32,14 @@ describe('head start', () => {
     ['', true, false],
   ])('address "%s", on a phone %s: sends ahead %s', (hash, phone, sends) => {
     expect(headStartUrl({ phone, hash, storedServer: undefined }) !== undefined).toBe(sends)
+  })
+
+  it("preloads the app's chunks the page lists once a frame is painted, each once", async () => {
+    vi.useRealTimers()
+    document.head.innerHTML = `<meta name="${PRELOAD_META}" content="/assets/app-1.js /assets/runtime-1.js"><link rel="modulepreload" href="/assets/runtime-1.js">`
+    preloadAfterPaint(document)
+    expect(document.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(1)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
+    expect([...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/runtime-1.js', '/assets/app-1.js'])
   })
 })

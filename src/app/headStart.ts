@@ -11,6 +11,7 @@
 import { firstSearch, HOME_PAGE, SEARCH_CALL } from '@/pages/index/firstSearch'
 import { withQuery } from '@/host/web/http'
 import { baseUrlFrom } from '@/utils/settings'
+import { PRELOAD_META } from './preloadMeta'
 
 /** Whether the address opens the home tab: no page named, or the home tab itself. */
 export function opensHome(hash: string): boolean {
@@ -26,4 +27,24 @@ export function firstSearchUrl(storedServer: unknown): string {
 /** What to send ahead of the app, if anything. */
 export function headStartUrl(at: { phone: boolean; hash: string; storedServer: unknown }): string | undefined {
   return !at.phone && opensHome(at.hash) ? firstSearchUrl(at.storedServer) : undefined
+}
+
+/**
+ * Preloads the app's chunks that index.html lists, once the first frame has
+ * been painted: the first picture and the stylesheet go first, then the app.
+ */
+export function preloadAfterPaint(doc: Document): void {
+  const files = doc.querySelector<HTMLMetaElement>(`meta[name="${PRELOAD_META}"]`)?.content.split(/\s+/).filter(Boolean) ?? []
+  if (!files.length) return
+  const add = () => {
+    for (const href of files) {
+      if (doc.querySelector(`link[href="${href}"]`)) continue
+      const link = doc.createElement('link')
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = href
+      doc.head.appendChild(link)
+    }
+  }
+  requestAnimationFrame(() => setTimeout(add, 0))
 }
