@@ -5,22 +5,13 @@
  * the same answer. The app is a chunk of its own, fetched alongside (index.html
  * preloads it).
  */
+import { painted } from './app/headStart'
 import { onPhone } from './host'
 import { earlyAnswers } from './host/web/http'
 import { log } from './utils/log'
 
 /** How long the app waits for the answer the head start sent for, in milliseconds. */
 const EARLY_WAIT = 200
-
-/** Once the next frame has been painted; at once in a tab out of sight, which paints none. */
-function painted(): Promise<void> {
-  if (document.visibilityState === 'hidden') return Promise.resolve()
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0))
-    // A frame that never comes (the tab went out of sight meanwhile) holds nothing up for long.
-    setTimeout(resolve, 100)
-  })
-}
 
 async function main() {
   if (!onPhone()) {

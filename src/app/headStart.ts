@@ -29,6 +29,16 @@ export function headStartUrl(at: { phone: boolean; hash: string; storedServer: u
   return !at.phone && opensHome(at.hash) ? firstSearchUrl(at.storedServer) : undefined
 }
 
+/** Once the next frame has been painted; at once in a tab out of sight, which paints none. */
+export function painted(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve()
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    // A frame that never comes (the tab went out of sight meanwhile) holds nothing up for long.
+    setTimeout(resolve, 100)
+  })
+}
+
 /**
  * Preloads the app's chunks that index.html lists, once the first frame has
  * been painted: the first picture and the stylesheet go first, then the app.
@@ -46,5 +56,5 @@ export function preloadAfterPaint(doc: Document): void {
       doc.head.appendChild(link)
     }
   }
-  requestAnimationFrame(() => setTimeout(add, 0))
+  void painted().then(add)
 }
