@@ -3,7 +3,7 @@
  * certificate lines. The detail page shows it; the editing page posts the
  * header back with the user's changes.
  */
-import { isHttpUrl } from '@/utils/config'
+import { isHttpUrl } from '@/utils/settings'
 import { isObject, listOf, record } from '@/utils/reply'
 
 export const readCertificate = record({

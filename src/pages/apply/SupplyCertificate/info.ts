@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { getNavigator, pageUrl, type Query } from '@/navigator'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { failureOf, isObject } from '@/utils/reply'
 import { toast } from '@/utils/toast'
