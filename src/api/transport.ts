@@ -4,6 +4,10 @@
  * the server reports, and every failure turned into a toast. HTTP 401 is
  * handed to the handler that start-up installs (`setUnauthorizedHandler`),
  * which tells the user and ends the session.
+ *
+ * A GET of a keepable call (kept.ts) keeps its successful reply, and is
+ * answered with that reply when the server cannot be reached; a write while
+ * the device has no network is refused before anything is sent.
  */
 import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/host'
 import { store } from '@/store'
@@ -12,9 +16,12 @@ import { TIMEOUT } from '@/utils/settings'
 import { log } from '@/utils/log'
 import { text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
+import { keep, keptCall, keptReply, type KeptCall } from './kept'
 
 export { TIMEOUT }
 const NETWORK_ERROR = '网络错误，请重试'
+/** What a write is answered with while the device has no network: nothing is sent, nothing is sent later. */
+export const OFFLINE = '网络不可用，请联网后再试'
 const SOURCE = 'api/transport'
 
 /** The envelope most calls answer with. */
@@ -108,14 +115,35 @@ function messageOf(body: unknown): string | undefined {
   return undefined
 }
 
+/** The failure a call is rejected with when no answer came (or, for a write, when there is no network). */
+const noAnswer = (message: string): NoAnswer => ({ data: { Message: message, Code: 400, data: null } })
+
+/**
+ * Whether the device is offline, as the host reports it; a write is then
+ * refused: told (unless quiet), and rejected without being sent.
+ */
+export function refuseOffline(quiet = false): NoAnswer | undefined {
+  const host = getHost()
+  if (host.network.online()) return undefined
+  host.ui.hideLoading()
+  if (!quiet) toast(OFFLINE, { mask: false })
+  return noAnswer(OFFLINE)
+}
+
 /**
  * Sends one request. Resolves with the body of an HTTP 200 answer, whatever it
- * holds; rejects after the user was told; never settles on 401.
+ * holds, or, for a keepable GET that got no answer, with its kept reply;
+ * rejects after the user was told; never settles on 401.
  */
 export function request(options: RequestOptions = {}, absolute = false): Promise<unknown> {
   const host = getHost()
   const method = options.type ?? 'GET'
   const data = options.data ?? {}
+  if (method !== 'GET') {
+    const offline = refuseOffline(options.quiet)
+    if (offline) return Promise.reject(offline)
+  }
+  const kept: KeptCall | undefined = method === 'GET' && !absolute ? keptCall(options.url ?? '', data as Record<string, unknown>) : undefined
   const url = absolute ? (options.url ?? '') : config.baseUrl + (options.url ?? '')
   const headers = sessionHeaders()
   const token = (headers.Authorization && store.state.user.userInfo.token) || ''
@@ -130,12 +158,20 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
   }
 
   return new Promise<unknown>((resolve, reject) => {
+    const resolveAndKeep = (value: unknown) => {
+      if (kept) keep(kept, value)
+      resolve(value)
+    }
+    const failNoAnswer = () => {
+      tell(NETWORK_ERROR, true)
+      reject(noAnswer(NETWORK_ERROR))
+    }
     host.http
       .request({ url, method, query: method === 'GET' ? (data as Record<string, unknown>) : undefined, body, headers, timeout: options.timeout ?? TIMEOUT })
       .then(
         (answer: HttpResponse) => {
           try {
-            handleAnswer(answer, { name: options.url ?? '', token }, quiet, resolve, reject)
+            handleAnswer(answer, { name: options.url ?? '', token }, quiet, resolveAndKeep, reject)
           } catch (error) {
             host.ui.hideLoading()
             log(SOURCE, 'handling the answer failed', options.url, error)
@@ -147,9 +183,9 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
           host.ui.hideLoading()
           store.commit('SET_VERSION', '100')
           log(SOURCE, 'no answer', options.url, error instanceof NoAnswerError ? error.reason : error)
-          tell(NETWORK_ERROR, true)
-          const failure: NoAnswer = { data: { Message: NETWORK_ERROR, Code: 400, data: null } }
-          reject(failure)
+          // The server could not be reached: a kept reply stands in, told by the page's band instead of a toast.
+          if (!kept || !(error instanceof NoAnswerError)) return failNoAnswer()
+          keptReply(kept).then((found) => (found ? resolve(found.value) : failNoAnswer()), failNoAnswer)
         },
       )
   })
