@@ -15,6 +15,7 @@ import { launch } from './app/launch'
 import { pageInAddress, syncAddressBar } from './app/address'
 import { prefetchFirstSearch } from './pages/index/index'
 import { log } from './utils/log'
+import { painted } from './app/headStart'
 import { settings } from './api/config'
 import type { Host, HostOptions } from './host/types'
 
@@ -73,5 +74,12 @@ export async function boot(): Promise<void> {
   const nav = getNavigator()
   nav.start(start)
   syncAddressBar(nav)
+  // The browser keeps the app for starts without a network; its worker comes after the first screen.
+  if (!phone) {
+    painted()
+      .then(() => import('./app/serviceWorker'))
+      .then((m) => m.registerServiceWorker())
+      .catch((error: unknown) => log('main', 'the service worker was not registered', error))
+  }
 }
 

@@ -52,7 +52,7 @@ const KEEPABLE: Record<string, 'public' | 'own'> = {
 export interface KeptCall {
   partition: string
   key: string
-  /** The page on top when the call was sent. */
+  /** The page on top when the call was sent (none for a call sent before the first page, which the page on top then takes). */
   page: number | undefined
 }
 
@@ -109,7 +109,8 @@ export async function keptReply(call: KeptCall): Promise<{ value: unknown } | un
   }
   if (typeof value !== 'object' || value === null) return undefined
   fromStore.add(value)
-  if (call.page !== undefined) markKept(call.page, entry.at)
+  const page = call.page ?? getNavigator().top?.id
+  if (page !== undefined) markKept(page, entry.at)
   return { value }
 }
 
@@ -126,3 +127,21 @@ export const keptTimeOf = (page: number): number | undefined => keptPages.get(pa
 
 /** Forgets that a page was drawn from kept data (it is loaded anew). */
 export const forgetKeptPage = (page: number): void => void keptPages.delete(page)
+
+/**
+ * A document the user opened: the service worker keeps the file itself, and
+ * this the time it was opened, so that the page that opens it again without
+ * a network says how old it is. Online, the time is kept; offline, the page on
+ * top is marked with it.
+ */
+export async function documentOpened(address: string): Promise<void> {
+  const host = getHost()
+  const partition = hasSession() && loginID() ? loginID() : PUBLIC_PARTITION
+  const call: KeptCall = { partition, key: `document:${address}`, page: getNavigator().top?.id }
+  if (host.network.online()) {
+    await host.kept.put({ partition, key: call.key, text: '', at: host.now() }, KEPT_MAX_BYTES)
+    return
+  }
+  const entry = await host.kept.get(partition, call.key)
+  if (entry && host.now() - entry.at <= KEPT_MAX_AGE && call.page !== undefined) markKept(call.page, entry.at)
+}

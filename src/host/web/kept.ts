@@ -4,7 +4,7 @@ import type { HostLog, KeptEntry, KeptStore } from '../types'
 const DB_NAME = 'vantorel-kept'
 const STORE = 'replies'
 /** The service worker's caches of a logged-in user's pictures and documents (named in vite.config.ts). */
-export const PRIVATE_CACHES = ['vantorel-private']
+export const PRIVATE_CACHES = ['vantorel-private-pictures', 'vantorel-private-documents']
 
 interface Row extends KeptEntry {
   id: string

@@ -11,6 +11,7 @@ import { settings } from '@/utils/settings'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/toast'
 import { getCertificateDocument } from '@/api/documents'
+import { documentOpened } from '@/api/kept'
 
 const SOURCE = 'pages/web-view/pdf'
 
@@ -61,6 +62,8 @@ export function usePdfPage(container: () => HTMLElement | undefined) {
     state.Url = viewerUrl(address)
     state.ShareUrl = address
     show()
+    // The document is kept for reading offline; opened offline, the band says since when.
+    void documentOpened(address)
   }
 
   /** Builds the viewer's address: from `url`, or from the document of the supply number `fldNo`. */
