@@ -50,11 +50,9 @@ describe('reading offline', () => {
   it('visits the directory and a supply certificate with its document while online', async () => {
     const { page } = app
     await shows(page.locator(`${HOME} .card`), 15000)
-    // The worker has kept the app's files and controls the page (it takes the page that installed it).
-    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 30000 })
-    await page.evaluate(() => navigator.serviceWorker.ready)
-
+    // The first touch registers the worker; once it has kept the app's files it controls the page (it takes the page that installed it).
     await page.locator(`${HOME} .card`).first().tap()
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 30000 })
     await shows(page.locator(`${COMPANY} .company__name`))
     companyName = (await page.locator(`${COMPANY} .company__name`).textContent()) ?? ''
     seen.company = page.url()
