@@ -89,7 +89,14 @@ describe('password change', () => {
     await app.advance(SLOW_REPLY_MS)
     await app.advance(2000)
     const success = typeof reply === 'object' && reply.status === undefined && codeOf(reply) === 200
-    if (success || (typeof reply === 'object' && reply.status === 401)) {
+    if (typeof reply === 'object' && reply.status === 401) {
+      // The session's token was refused: the modal, then the session ends.
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(['您还未登录或登录已过期'])
+      expect(routes(app)).toEqual(['pages/login/login'])
+      expect(app.store.state.user.userInfo.userID).toBeFalsy()
+      return
+    }
+    if (success) {
       expect(routes(app)).toEqual(['pages/login/login'])
       return
     }
