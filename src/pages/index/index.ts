@@ -197,10 +197,17 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     state.searchTypeBox = false
   }
 
-  function onSearch(text: string) {
+  function onSearch(text: string): Promise<void> {
     state.keyText = text
     state.page.key = text
-    void GetList(1)
+    return GetList(1)
+  }
+
+  /** A scanned text is searched; the one product whose certificate or report number it is opens. */
+  async function onScan(text: string) {
+    await onSearch(text)
+    const hits = list.rows.filter((r) => r.RecordType === 1 && (r.prodCertNo === text || r.prodRepordNo === text))
+    if (hits.length === 1 && hits[0]) openRow(hits[0])
   }
 
   function AreaTap(index: number) {
@@ -294,6 +301,7 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     SetSort,
     closeBox,
     onSearch,
+    onScan,
     AreaTap,
     CityTap,
     DistrictTap,
