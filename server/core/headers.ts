@@ -62,7 +62,8 @@ export function securityHeaders(pathname: string, csp: Settings['csp']): Record<
     headers['Content-Security-Policy'] = policy(app(true, ["'wasm-unsafe-eval'"]))
     headers['X-Frame-Options'] = 'SAMEORIGIN'
   } else {
-    headers['Content-Security-Policy'] = policy(app(false, []))
+    // 'wasm-unsafe-eval': the scan view's code reader is compiled from the app's own .wasm file.
+    headers['Content-Security-Policy'] = policy(app(false, ["'wasm-unsafe-eval'"]))
     headers['X-Frame-Options'] = 'DENY'
   }
   return headers
