@@ -79,6 +79,8 @@ describe('scanning on the home tab', () => {
     await openScan(app)
     await read(app, code)
     expect(keys(app)).toEqual([code])
+    // The first listing, enterprises alone, turns to products.
+    expect(app.host.requestsOf('GetFindPDList').at(-1)?.query?.searchType).toBe(1)
     expect(app.nav.top?.route).toBe(page)
     if (page === 'pages/index/ProductInfo') expect(app.nav.top?.options).toEqual({ id: 'p-1' })
     else expect(app.top().find<HTMLInputElement>('.home__search input').element.value).toBe(code)
