@@ -195,6 +195,8 @@ export interface ShareOptions {
   scene?: 'WXSceneSession' | 'WXSceneTimeline'
   /** WeChat's kind of message: 0 a link with title, summary and picture. */
   type?: number
+  /** A picture shared with the link (a PNG as a data address, and its file name), where the platform shares files. */
+  picture?: { name: string; dataUrl: string }
 }
 
 /** How a link was shared: through the system's share sheet, or copied for the user to paste. */

@@ -70,7 +70,13 @@ describe('the product label', () => {
     await openLabel(app)
     ;[...(popup()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '分享')?.click()
     await app.settle()
-    expect(app.host.callsOf('share', 'share').map((c) => (c.args[0] as { href: string }).href)).toEqual([`${origin()}/#/pages/index/ProductInfo?id=${productRecord().Guid}`])
+    const shared = app.host.callsOf('share', 'share').map((c) => c.args[0])
+    expect(shared).toEqual([
+      expect.objectContaining({
+        href: `${origin()}/#/pages/index/ProductInfo?id=${productRecord().Guid}`,
+        picture: { name: '产品二维码-手提式干粉灭火器.png', dataUrl: PNG },
+      }),
+    ])
     expect(app.host.toasts()).toEqual(toasts)
   })
 
