@@ -181,33 +181,31 @@ describe('scanning on a product selection', () => {
     return app
   }
 
+  const SUPPLY = '/pages/apply/SupplyCertificate/selectProduct'
+  const RELEASE = '/pages/apply/ReleaseProduct/selectProduct'
+  /** The products chosen: the supply selection's lines (by the units asked for), the release selection's marks. */
+  const chosen = (app: MountedApp, path: string) =>
+    path === SUPPLY
+      ? app.host.requestsOf('GetProductTypeUnit').map((r) => `产品${String(r.query?.prodGuid).slice(5)}`)
+      : app.top().findAll('.product').filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.find('.product__name').text())
+
   it.each([
-    ['the one product found is added as 添加 adds it', 'M-2', ['产品2'], ['已添加：产品2']],
-    ['several products found are only listed', 'M-1', [], []],
-  ])('supply certificate: %s', async (_, code, chosen, toasts) => {
-    const app = await selection('/pages/apply/SupplyCertificate/selectProduct')
+    ['supply certificate: the one product found is added as 添加 adds it', SUPPLY, 'M-2', ['产品2'], ['已添加：产品2']],
+    ['supply certificate: several products found are only listed', SUPPLY, 'M-1', [], []],
+    ['release: the one product found is marked', RELEASE, 'M-2', ['产品2'], ['已选择：产品2']],
+    ['release: several products found are only listed', RELEASE, 'M-1', [], []],
+  ])('%s', async (_, path, code, names, toasts) => {
+    const app = await selection(path)
     await openScan(app)
     await read(app, code)
     expect(app.host.requestsOf('GetSelCPList').at(-1)?.query?.search).toBe(code)
-    expect(app.top().find('.select__chosen').text()).toBe(`查看已选(${chosen.length})`)
-    expect(app.host.requestsOf('GetProductTypeUnit').map((r) => r.query?.prodGuid)).toEqual(chosen.map((n) => `prod-${n.slice(2)}`))
-    expect(app.host.toasts()).toEqual(toasts)
-  })
-
-  it.each([
-    ['the one product found is marked', 'M-2', ['产品2'], ['已选择：产品2']],
-    ['several products found are only listed', 'M-1', [], []],
-  ])('release: %s', async (_, code, marked, toasts) => {
-    const app = await selection('/pages/apply/ReleaseProduct/selectProduct')
-    await openScan(app)
-    await read(app, code)
-    const checked = app.top().findAll('.product').filter((r) => r.attributes('aria-checked') === 'true')
-    expect(checked.map((r) => r.find('.product__name').text())).toEqual(marked)
+    expect(chosen(app, path)).toEqual(names)
+    if (path === SUPPLY) expect(app.top().find('.select__chosen').text()).toBe(`查看已选(${names.length})`)
     expect(app.host.toasts()).toEqual(toasts)
   })
 
   it('opens a label of the app as the product page, over the selection', async () => {
-    const app = await selection('/pages/apply/SupplyCertificate/selectProduct')
+    const app = await selection(SUPPLY)
     app.host.on('GetProductIndex', { body: { Code: 200, Message: '', data: { ProductInfo: {}, ProductInfoList: [], vm_ProducerList: [] } } })
     await openScan(app)
     await read(app, label('prod-1'))
