@@ -5,19 +5,24 @@ import globals from 'globals'
 
 /**
  * The app's layers, each allowed to import only the ones below it:
- *   app → pages → components → composables → store, utils → navigator, host
- * Tests and the test helpers may reach anything.
+ *   app → pages → components → composables → api → store → utils → navigator, host
+ * The root files (main.ts, boot.ts, headStart.ts, App.vue) and viewer/ stand beside app/.
+ * Index imports (`@/store`) count like any other. Tests and the test helpers may reach anything.
  */
-const layers = ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'host']
+const layers = ['app', 'pages', 'components', 'composables', 'api', 'store', 'utils', 'navigator', 'host']
 const forbidden = {
-  host: ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'testing'],
-  navigator: ['app', 'pages', 'components', 'composables', 'store', 'utils', 'testing'],
-  utils: ['app', 'pages', 'components', 'composables', 'testing'],
-  store: ['app', 'pages', 'components', 'composables', 'navigator', 'testing'],
-  composables: ['app', 'pages', 'components', 'testing'],
-  components: ['app', 'pages', 'testing'],
-  pages: ['app', 'testing'],
+  host: ['app', 'pages', 'components', 'composables', 'api', 'store', 'utils', 'navigator', 'viewer', 'testing'],
+  navigator: ['app', 'pages', 'components', 'composables', 'api', 'store', 'viewer', 'testing'],
+  utils: ['app', 'pages', 'components', 'composables', 'api', 'store', 'viewer', 'testing'],
+  store: ['app', 'pages', 'components', 'composables', 'api', 'navigator', 'viewer', 'testing'],
+  api: ['app', 'pages', 'components', 'composables', 'viewer', 'testing'],
+  composables: ['app', 'pages', 'components', 'viewer', 'testing'],
+  components: ['app', 'pages', 'viewer', 'testing'],
+  pages: ['app', 'viewer', 'testing'],
+  app: ['viewer', 'testing'],
+  viewer: ['app', 'pages', 'components', 'composables', 'store', 'navigator', 'testing'],
 }
+const rootFiles = ['src/*.ts', 'src/*.vue']
 const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
@@ -26,13 +31,34 @@ const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
       'error',
       {
         patterns: banned.map((other) => ({
-          group: [`@/${other}/*`, `@/${other}/*/**`, `**/../${other}/*`],
+          group: [`@/${other}`, `@/${other}/*`, `@/${other}/**`, `**/../${other}`, `**/../${other}/*`, `**/../${other}/**`],
           message: `${layer}/ sits below ${other}/ (${layers.join(' → ')}): hand what it needs in from above.`,
         })),
       },
     ],
   },
 }))
+const rootRules = {
+  files: rootFiles,
+  ignores: ['**/*.test.ts', 'src/test-setup.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ group: ['@/testing', '@/testing/**', './testing/**'], message: 'the test helpers are for tests only' }] }],
+  },
+}
+/** What pages, components and composables reach only through `getHost()`. */
+const platformGlobals = {
+  files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-globals': [
+      'error',
+      ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'indexedDB'].map((name) => ({
+        name,
+        message: `${name} is the platform's: go through getHost() (src/host/types.ts).`,
+      })),
+    ],
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'coverage/**', 'android/**', 'ios/**'] },
@@ -70,4 +96,6 @@ export default tseslint.config(
   // Tests define the stand-in components they need side by side.
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   ...layerRules,
+  rootRules,
+  platformGlobals,
 )
