@@ -5,7 +5,7 @@
  */
 import { getHost } from '@/host'
 import { navigateTo, pageUrl } from '@/navigator'
-import { config } from '@/utils/config'
+import { config } from '@/api/config'
 import { origin } from '@/utils/settings'
 import { PRODUCT_PAGE, scanTarget } from '@/utils/scanTarget'
 import { toast } from '@/utils/toast'
