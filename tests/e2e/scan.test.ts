@@ -38,11 +38,11 @@ function demoProducts(app: App): DemoProduct[] {
     .all() as DemoProduct[]
 }
 
-/** Opens the scan view from the shown page's search box and reads the picture through "从相册选择". */
-async function scanPicture(page: Page, route: string, picture: string) {
+/** Opens the scan view from the shown page's search box (once it shows `before`) and reads the picture through "从相册选择". */
+async function scanPicture(page: Page, route: string, picture: string, before?: string) {
   await on(page, route).getByRole('button', { name: '扫码' }).tap()
   const view = page.getByRole('dialog', { name: '扫码' })
-  await shows(view)
+  await shows(before ? view.getByText(before) : view)
   const chooser = page.waitForEvent('filechooser')
   await view.getByRole('button', { name: '从相册选择' }).tap()
   await (await chooser).setFiles(picture)
@@ -163,5 +163,24 @@ describe('scanning with the camera', () => {
     await shows(page.getByRole('dialog', { name: '扫码' }))
     await page.waitForURL(new RegExp(`ProductInfo\\?id=${product.Guid}`), { timeout: 15000 })
     await shows(on(page, PRODUCT).getByText(product.fldName))
+  })
+})
+
+describe('scanning with a refused camera', () => {
+  let app: App
+  beforeAll(async () => {
+    app = await openApp({ chromeArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('asks for the camera in the settings, and still reads a picture', async () => {
+    const { page } = app
+    const [product] = demoProducts(app)
+    const picture = file('refused.png', await QRCode.toBuffer(product!.fldCertNo, { width: 360 }))
+    await shows(on(page, HOME).locator('.card'), 15000)
+    await scanPicture(page, HOME, picture, '请在设置中允许使用相机')
+    await page.waitForURL(new RegExp(`ProductInfo\\?id=${product!.Guid}`))
   })
 })
