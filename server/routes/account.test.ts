@@ -44,6 +44,16 @@ describe('password recovery', () => {
     expect(readOutbox(server.dataDir)).toHaveLength(before)
   })
 
+  it.each([
+    ['SendVifCode', { phone: '13800138000', type: 1 }, '请输入企业名称'],
+    ['SendVifCode', { companyname: DEMO, phone: '138001380001', type: 1 }, '手机号码不能超过 11 个字'],
+    ['CheckVifCode', { companyname: DEMO, phone: '13800138000', code: '1234567' }, '验证码不能超过 6 个字'],
+    ['ResetPassword', { companyname: DEMO, phone: '13800138000', code: '123456', password: 'p'.repeat(65) }, '密码不能超过 64 个字'],
+    ['CheckLogin', { userID: 'a'.repeat(65), passWord: 'x' }, '登录账号不能超过 64 个字'],
+  ])('%s names a field by its label when it refuses it', async (name, query, message) => {
+    expect((await call(server, name, { query })).body).toMatchObject({ Code: 400, Message: message })
+  })
+
   it('sets a new password with the code sent to the registered number, once', async () => {
     const phone = '13800138000'
     expect((await call(server, 'SendVifCode', { query: { companyname: DEMO, phone, type: 1 } })).body.Code).toBe(200)

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { LIMITS } from '../db/limits'
 import { call, type TestServer } from '../testing'
 import { useDemoServer } from '../testing-suite'
 
@@ -195,7 +196,7 @@ describe('supply certificate calls', () => {
     ['a district outside its city', newHeader({ fldShi: '440300' }), 400, '所属区域无效，请重新选择'],
     ['an unknown region code', newHeader({ fldArea: '999999' }), 400, '所属区域无效，请重新选择'],
     ['a ProjectGuid that is no GUID', newHeader({ ProjectGuid: 'abc' }), 400, '参数 ProjectGuid 应为 GUID'],
-    ['a remark over 200 characters', newHeader({ fldRemark: '长'.repeat(201) }), 400, '参数 fldRemark 过长（最多 200 个字符）'],
+    ['a remark over 200 characters', newHeader({ fldRemark: '长'.repeat(201) }), 400, '备注不能超过 200 个字'],
     ['a validity other than 0 or 1', newHeader({ fldClosed: 2 }), 400, '参数 fldClosed 应为 0 或 1'],
     ['a release type', newHeader({ fldType: 'Q' }), 400, '参数 fldType 应为 Z'],
     ['an edit of an unknown ID', newHeader({ Added: 1, ID: 999999 }), 404, '该供货证明不存在'],
@@ -207,6 +208,23 @@ describe('supply certificate calls', () => {
     expect(res.status).toBe(status)
     expect(res.body).toEqual({ Code: status, Message: message, data: null })
     expect((server.db.prepare('SELECT COUNT(*) AS n FROM sell_detail').get() as { n: number }).n).toBe(before)
+  })
+
+  it.each(Object.entries(LIMITS.certificate))('AU_SellDetail takes %s up to its limit and refuses it longer in the form\'s words', async (name, limit) => {
+    expect((await post('AU_SellDetail', newHeader({ [name]: '长'.repeat(limit.max) }))).body.Code).toBe(200)
+    const over = await post('AU_SellDetail', newHeader({ [name]: '长'.repeat(limit.max + 1) }))
+    expect(over.body).toMatchObject({ Code: 400, Message: `${limit.label}不能超过 ${limit.max} 个字` })
+  })
+
+  it.each(['fldModelTypeSj', 'fldUnit'] as const)('UpDataSellRelation takes %s up to its limit and refuses it longer with the line number', async (name) => {
+    const header = newHeader()
+    await post('AU_SellDetail', header)
+    const [product] = await selectable()
+    const limit = LIMITS.certificateLine[name]
+    const line = (value: string) => ({ ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: product.fldID, Added: 0, fldNum: 1, fldUnit: '具', fldModelTypeSj: '', [name]: value })
+    expect((await post('UpDataSellRelation', { fldList: [line('长'.repeat(limit.max))] })).body.Code).toBe(200)
+    const over = await post('UpDataSellRelation', { fldList: [line('1'), line('长'.repeat(limit.max + 1))] })
+    expect(over.body).toMatchObject({ Code: 400, Message: `第2行：${limit.label}不能超过 ${limit.max} 个字` })
   })
 
   it('saves lines all or nothing, and refuses bad ones with the line number', async () => {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { LIMITS } from '../db/limits'
 import { documentPic } from '../lib/artwork'
 import { call, pictureForm, type TestServer } from '../testing'
 import { useDemoServer } from '../testing-suite'
@@ -77,13 +78,22 @@ describe('company record and seal calls', () => {
     expect((await info()).fldCertPath).toBe(licence)
   })
 
+  it.each(['fldFRDB', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldProcArea', 'fldSummary'] as const)('UpdateCompanyInfo takes %s up to its limit and refuses it longer in the form\'s words', async (name) => {
+    const limit = LIMITS.company[name]
+    const before = await info()
+    expect((await save({ ...before, [name]: '长'.repeat(limit.max) })).body.Code).toBe(200)
+    const over = await save({ ...before, [name]: '长'.repeat(limit.max + 1) })
+    expect(over.body).toMatchObject({ Code: 400, Message: `${limit.label}不能超过 ${limit.max} 个字` })
+    expect((await save(before)).body.Code).toBe(200)
+  })
+
   it.each<[string, () => Promise<Record<string, unknown>>, number, string]>([
     ['an unknown company type', async () => ({ fldType: 'S,Y' }), 400, '企业性质只能是产品生产企业或产品销售企业'],
     ['a picture that was never uploaded', async () => ({ fldCertPath: `${server.origin}/uploads/202612/nothing.png` }), 400, '图片不存在，请重新上传'],
     ['a picture uploaded for another slot', async () => ({ fldCertPath: await upload('SQB') }), 400, '图片不存在，请重新上传'],
     ['a picture of another enterprise', async () => ({ fldCertPath: await upload('YYZZ', seller, 'seller') }), 400, '图片不存在，请重新上传'],
     ['a malformed mobile number', async () => ({ fldPhone: '12345' }), 400, '请输入正确的手机号码'],
-    ['a profile that is no text', async () => ({ fldSummary: { text: 'x' } }), 400, '参数 fldSummary 应为文本'],
+    ['a profile that is no text', async () => ({ fldSummary: { text: 'x' } }), 400, '企业简介应为文本'],
     ['another enterprise\'s record', async () => ({ fldGuid: (await info(seller)).fldGuid }), 400, '只能修改本企业的信息'],
     ['another enterprise\'s login', async () => ({ fldLoginID: 'seller' }), 403, '无权操作其他企业的数据'],
   ])('UpdateCompanyInfo refuses %s and changes nothing', async (_case, body, status, message) => {

@@ -2,6 +2,7 @@ import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '
 import { likePattern, paging, text } from '../core/params'
 import { authGet, get } from '../core/router'
 import { absUrl } from '../db/index'
+import { LIMITS } from '../db/limits'
 import { compareVersions, updateOffer } from '../paths/site'
 
 /** "S" → "生产企业", "X" → "销售企业", both → "生产、销售企业". */
@@ -74,7 +75,7 @@ export const publicRoutes: RouteTable = {
     const { pageSize, offset } = paging(ctx.query)
     const searchType = choice(ctx, 'searchType', ['1', '2'])
     const sort = choice(ctx, 'sortCountType', ['0', '1'])
-    const key = text(ctx.query, 'key', { max: 100 })
+    const key = text(ctx.query, 'key', LIMITS.search.search)
     const area = text(ctx.query, 'areaSelectValue')
     if (area && !/^\d{6}$/.test(area)) throw badRequest('参数 areaSelectValue 应为6位行政区划代码')
     const ptype = text(ctx.query, 'productTypeSelectValue')
@@ -119,7 +120,7 @@ export const publicRoutes: RouteTable = {
   GetCompanyInfoIndex: get((ctx) => {
     const guid = text(ctx.query, 'fldGuid', { required: true, max: 64 })
     const { pageSize, offset } = paging(ctx.query, 15)
-    const key = text(ctx.query, 'key', { max: 100 })
+    const key = text(ctx.query, 'key', LIMITS.search.search)
     const c = ctx.db.prepare('SELECT * FROM company WHERE fldGuid = ?').get(guid) as Record<string, string> & { id: number }
     if (!c) throw notFound('该企业不存在')
     const rows = ctx.db
@@ -181,7 +182,7 @@ export const publicRoutes: RouteTable = {
   /** Product certificates: all of them, or with `LoginID` those of one enterprise (its own and those of products it sells). */
   CCCFList: get((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const login = text(ctx.query, 'LoginID', { max: 64 })
     let cid: number | null = null
     if (login) {

@@ -2,6 +2,7 @@ import { badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/htt
 import { integer, likePattern, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
 import { absUrl, nowText } from '../db/index'
+import { LIMITS } from '../db/limits'
 
 /** Kinds of relation between two enterprises: the partner is an agent ("DLS") or a supplier ("GYS") of the owner. */
 export type RelationKind = 'DLS' | 'GYS'
@@ -57,7 +58,7 @@ export function partnerRecord(ctx: Ctx, row: PartnerRow) {
 /** One page of the partners of the user's enterprise, newest relation first; `search` matches name, legal representative, region or login ID. */
 export function partnerList(ctx: Ctx, kind: RelationKind) {
   const { pageSize, offset } = paging(ctx.query)
-  const search = text(ctx.query, 'search', { max: 100 })
+  const search = text(ctx.query, 'search', LIMITS.search.search)
   const like = likePattern(search)
   return ctx.db
     .prepare(
@@ -113,7 +114,7 @@ export const supplierRoutes: RouteTable = {
   /** Enterprises that may be named in a supplier application: every other enterprise, ten a page by default. */
   GYS_List: authGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query, 10)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
     return ctx.db
       .prepare(
