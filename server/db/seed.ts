@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { companyPic, documentPic, productPic, sealPic } from '../lib/artwork'
 import { hashPassword } from '../lib/passwords'
+import { certState } from './certState'
 import type { Db } from './index'
 import { ACCOUNTS, ADMISSION_CATEGORIES, AREAS, COMPANIES, PEOPLE, PRODUCT_TYPES, PROJECTS, UNITS } from './seedData'
 
@@ -217,7 +218,8 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   const insCert = db.prepare(`INSERT INTO product_cert (fldCertNo, fldState, fldProductName, fldType, company_id, fldCompanyName, fldCreateDate, fldEndDate)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   products.filter((p) => p.certNo).forEach((p, k) => {
-    const state = k % 13 === 12 ? '撤销' : k % 9 === 8 ? '暂停' : '有效'
+    // Some certificates have run out (the products whose end date is past); they are stored as expired, as they read.
+    const state = certState(k % 13 === 12 ? '撤销' : k % 9 === 8 ? '暂停' : '有效', p.end, dayText(now))
     insCert.run(p.certNo, state, p.name, p.level2, companies[p.company].id, companies[p.company].fldCompanyName, p.start, p.end)
   })
 

@@ -1,7 +1,8 @@
 import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { likePattern, paging, text } from '../core/params'
 import { authGet, get } from '../core/router'
-import { absUrl } from '../db/index'
+import { certState } from '../db/certState'
+import { absUrl, nowText } from '../db/index'
 import { LIMITS } from '../db/limits'
 import { compareVersions, updateOffer } from '../paths/site'
 
@@ -179,7 +180,10 @@ export const publicRoutes: RouteTable = {
     })
   }),
 
-  /** Product certificates: all of them, or with `LoginID` those of one enterprise (its own and those of products it sells). */
+  /**
+   * Product certificates: all of them, or with `LoginID` those of one enterprise (its own and those of products it sells).
+   * A certificate past its end date reads as expired.
+   */
   CCCFList: get((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', LIMITS.search.search)
@@ -199,7 +203,8 @@ export const publicRoutes: RouteTable = {
                  OR fldCompanyName LIKE @like ESCAPE '\\' OR fldType LIKE @like ESCAPE '\\')
           ORDER BY fldCreateDate DESC, ID LIMIT @limit OFFSET @offset`,
       )
-      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as { ID: number }[]
-    return ok(rows.map((r) => ({ ...r, fldLink: `${ctx.origin}/app/cert/${r.ID}.html` })))
+      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as { ID: number; fldState: string; fldEndDate: string }[]
+    const today = nowText().slice(0, 10)
+    return ok(rows.map((r) => ({ ...r, fldState: certState(r.fldState, r.fldEndDate, today), fldLink: `${ctx.origin}/app/cert/${r.ID}.html` })))
   }),
 }
