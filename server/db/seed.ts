@@ -45,7 +45,7 @@ function writePictures(dataDir: string) {
     report: [210, 0].map((h, i) => put(`report-${i}.png`, documentPic('report', h))),
     licence: [30, 200].map((h, i) => put(`licence-${i}.png`, documentPic('licence', h))),
     idcard: [200, 30].map((h, i) => put(`idcard-${i}.png`, documentPic('idcard', h))),
-    seal: put('seal.png', sealPic()),
+    put,
   }
 }
 
@@ -321,9 +321,13 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   releases(0, 32)
   releases(18, 4)
 
-  // Seals.
+  // Seals by kind (iType): 1 the supply seal stamped on supply certificates, 2 the contract seal, 3 the quality inspection seal.
   const insSeal = db.prepare('INSERT INTO seal (company_id, fldName, fldImage, iType, fldCreateDate) VALUES (?, ?, ?, ?, ?)')
   for (const [i, n] of [[0, 3], [18, 2], [1, 1]] as const) {
-    for (let k = 0; k < n; k++) insSeal.run(companies[i].id, ['供货专用章', '合同专用章', '质检专用章'][k], pics.seal, 1, dateText(daysFrom(now, -100 - k * 30)))
+    for (let k = 0; k < n; k++) {
+      const kind = ['供货专用章', '合同专用章', '质检专用章'][k]
+      const picture = pics.put(`seal-${i}-${k + 1}.png`, sealPic(companies[i].fldCompanyName, kind))
+      insSeal.run(companies[i].id, kind, picture, k + 1, dateText(daysFrom(now, -100 - k * 30)))
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { FONT_FILE, fontFile } from './fonts'
 import { Canvas, hex, hsl } from './png'
 
 /** The pictures of the operator's site and of the demo data, drawn here rather than shipped. */
@@ -99,11 +100,71 @@ export function documentPic(kind: 'cert' | 'report' | 'licence' | 'idcard', hue 
   return c.png()
 }
 
-/** A round red seal with a star. */
-export function sealPic(): Buffer {
-  const c = new Canvas(200, 200, [0, 0, 0, 0])
-  c.ring(100, 100, 90, 8, RED).ring(100, 100, 72, 2, RED).polygon(star(100, 100, 34, 14), RED)
+/**
+ * A round red seal: the enterprise's name along the top of the ring, a star in
+ * the middle and the seal's kind beneath it, as an enterprise's seals look.
+ */
+export function sealPic(name = '', kind = ''): Buffer {
+  const size = 240, mid = size / 2
+  const c = new Canvas(size, size, [0, 0, 0, 0])
+  c.ring(mid, mid, 112, 8, RED).polygon(star(mid, mid, 30, 12), RED)
+  const chars = Array.from(name)
+  // The name runs clockwise over the top, its characters upright to the rim.
+  const span = Math.min((230 * Math.PI) / 180, chars.length * 0.36)
+  const em = chars.length > 12 ? 24 : 28
+  chars.forEach((ch, i) => {
+    const angle = chars.length === 1 ? 0 : -span / 2 + (span * i) / (chars.length - 1)
+    letter(c, ch, em, mid + 80 * Math.sin(angle), mid - 80 * Math.cos(angle), angle)
+  })
+  const kinds = Array.from(kind)
+  kinds.forEach((ch, i) => letter(c, ch, 22, mid + (i - (kinds.length - 1) / 2) * 23, mid + 62, 0))
   return c.png()
+}
+
+interface PathCommand { command: string; args: number[] }
+
+/** One character of the CJK font drawn in red, centred on (x, y), its top turned by `angle` (radians, clockwise). */
+function letter(c: Canvas, ch: string, em: number, x: number, y: number, angle: number): void {
+  const font = fontFile(FONT_FILE).font
+  const glyph = font.glyphsForString(ch)[0]
+  if (!glyph) return
+  const scale = em / font.unitsPerEm
+  const middle = (font.ascent + font.descent) / 2
+  const cos = Math.cos(angle), sin = Math.sin(angle)
+  const place = (gx: number, gy: number): [number, number] => {
+    const px = (gx - glyph.advanceWidth / 2) * scale
+    const py = -(gy - middle) * scale
+    return [x + px * cos - py * sin, y + px * sin + py * cos]
+  }
+  const contours: [number, number][][] = []
+  let current: [number, number][] = []
+  let pen: [number, number] = [0, 0]
+  const curve = (to: [number, number], point: (t: number) => [number, number]) => {
+    for (let t = 1; t <= 6; t++) current.push(place(...point(t / 6)))
+    pen = to
+  }
+  for (const { command, args } of (glyph.path as unknown as { commands: PathCommand[] }).commands) {
+    if (command === 'moveTo') {
+      if (current.length) contours.push(current)
+      current = [place(args[0], args[1])]
+      pen = [args[0], args[1]]
+    } else if (command === 'lineTo') {
+      current.push(place(args[0], args[1]))
+      pen = [args[0], args[1]]
+    } else if (command === 'quadraticCurveTo') {
+      const [p0, [qx, qy], to] = [pen, [args[0], args[1]], [args[2], args[3]] as [number, number]]
+      curve(to, (t) => [(1 - t) ** 2 * p0[0] + 2 * (1 - t) * t * qx + t * t * to[0], (1 - t) ** 2 * p0[1] + 2 * (1 - t) * t * qy + t * t * to[1]])
+    } else if (command === 'bezierCurveTo') {
+      const p0 = pen, to: [number, number] = [args[4], args[5]]
+      const at = (t: number, a: number, b: number, d: number, e: number) => (1 - t) ** 3 * a + 3 * (1 - t) ** 2 * t * b + 3 * (1 - t) * t * t * d + t ** 3 * e
+      curve(to, (t) => [at(t, p0[0], args[0], args[2], to[0]), at(t, p0[1], args[1], args[3], to[1])])
+    } else if (command === 'closePath') {
+      if (current.length) contours.push(current)
+      current = []
+    }
+  }
+  if (current.length) contours.push(current)
+  c.outline(contours, RED)
 }
 
 /** A wide banner with the flame mark. */

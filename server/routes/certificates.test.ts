@@ -2,7 +2,7 @@ import fontkit from '@pdf-lib/fontkit'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib'
+import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { LIMITS } from '../db/limits'
 import { call, type TestServer } from '../testing'
@@ -67,6 +67,39 @@ async function embeddedGlyphs(bytes: Uint8Array) {
     return { count: font.numGlyphs, broken, empty }
   }
   throw new Error('no embedded TrueType font')
+}
+
+/** The text of a PDF as a reader finds it: pdf.js, through the embedded fonts' character maps. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, disableFontFace: true, isEvalSupported: false }).promise
+  let text = ''
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent()
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join('') + '\n'
+  }
+  await doc.destroy()
+  return text
+}
+
+/** The pictures placed in a PDF (their masks left out), by their size. */
+async function pdfPictures(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes)
+  const masks = new Set<string>()
+  const pictures: [string, string][] = []
+  for (const [ref, obj] of doc.context.enumerateIndirectObjects()) {
+    if (!(obj instanceof PDFRawStream) || obj.dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) continue
+    const mask = obj.dict.get(PDFName.of('SMask'))
+    if (mask) masks.add(String(mask))
+    pictures.push([String(ref), `${String(obj.dict.get(PDFName.of('Width')))}x${String(obj.dict.get(PDFName.of('Height')))}`])
+  }
+  return pictures.filter(([ref]) => !masks.has(ref)).map(([, size]) => size)
+}
+
+/** Renders a certificate's document and gives its bytes. */
+async function renderedPdf(fldNo: string, token = demo): Promise<Uint8Array> {
+  const url = (await get('PDF_GHZM', { fldNo }, token)).body.Message as string
+  return fs.readFileSync(path.join(server.dataDir, 'pdf', path.basename(new URL(url).pathname)))
 }
 
 describe('supply certificate calls', () => {
@@ -174,6 +207,36 @@ describe('supply certificate calls', () => {
     expect(glyphs.count).toBeGreaterThan(50)
     // Only the space has no outline; a misaligned subset leaves many glyphs empty or unreadable.
     expect(glyphs).toMatchObject({ broken: 0, empty: 1 })
+  })
+
+  it('stamps the enterprise\'s supply seal beside the issuer, and no seal for an enterprise without one', async () => {
+    const [row] = await list()
+    const seal = server.db.prepare("SELECT fldImage FROM seal WHERE iType = 1 AND company_id = (SELECT id FROM company WHERE fldLoginID = 'demo')").get() as { fldImage: string }
+    const { width, height } = await PDFDocument.create().then((d) => d.embedPng(fs.readFileSync(path.join(server.dataDir, seal.fldImage))))
+    expect(await pdfPictures(await renderedPdf(String(row.fldNo)))).toEqual([`${width}x${height}`])
+    expect(await pdfText(await renderedPdf(String(row.fldNo)))).toContain('出具单位：广州安盾消防科技有限公司')
+
+    const [theirs] = await list({}, seller)
+    server.db.prepare("DELETE FROM seal WHERE iType = 1 AND company_id = (SELECT id FROM company WHERE fldLoginID = 'seller')").run()
+    expect(await pdfPictures(await renderedPdf(String(theirs.fldNo), seller))).toEqual([])
+  })
+
+  it('draws the emoji of a product name in the symbol font, so that the document reads back without an empty box', async () => {
+    const name = '手提式灭火器🧯'
+    const product = { ID: 0, Guid: crypto.randomUUID(), LoginID: 'demo', fldName: name, fldModelType: 'MFZ/ABC4', fldType: '010101', fldStartDate: '2026-01-01', fldEndDate: '2030-01-01' }
+    expect((await post('AddProductInfo', product)).body.Code).toBe(200)
+    const header = newHeader({ fldRemark: '已验收✅' })
+    await post('AU_SellDetail', header)
+    await post('UpDataSellRelation', { fldList: [{ ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: product.Guid, Added: 0, fldNum: 2, fldUnit: '具', fldModelTypeSj: '' }] })
+    const row = (await list({ search: header.fldProjectName })).find((r) => r.ProjectGuid === header.ProjectGuid)!
+    const text = await pdfText(await renderedPdf(String(row.fldNo)))
+    // The demo enterprise's certificates and products stay as the other cases count them.
+    await post('DelGHZM', { SellDeatailID: header.ProjectGuid, SellDeatailCDate: row.CreateDate })
+    const { ID } = server.db.prepare('SELECT ID FROM product WHERE Guid = ?').get(product.Guid) as { ID: number }
+    expect((await post(`DelProduct?InfoID=${ID}`, {})).body.Code).toBe(200)
+    expect(text).toContain(name)
+    expect(text).toContain('已验收✅')
+    expect(text).not.toContain('\uFFFD')
   })
 
   it('keeps other enterprises\' certificates and lines out of reach', async () => {

@@ -1,7 +1,9 @@
+import fs from 'node:fs'
 import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
-import { absUrl, nowText } from '../db/index'
+import { resolveUnder } from '../core/static'
+import { absUrl, dataPaths, nowText } from '../db/index'
 import { LIMITS, tooLong } from '../db/limits'
 import { certificatePdf, removeCertificatePdfs } from '../lib/pdf'
 import { areaTree } from './public'
@@ -166,6 +168,18 @@ function lineText(entry: Record<string, unknown>, name: 'fldUnit' | 'fldModelTyp
   return s
 }
 
+/** The kind of seal that is stamped on supply certificates (the seal list's `iType` 1). */
+export const SUPPLY_SEAL = 1
+
+/** The picture of the enterprise's newest supply seal, or null when it has none (or its file is gone). */
+function supplySeal(ctx: Ctx): Buffer | null {
+  const seal = ctx.db
+    .prepare('SELECT fldImage FROM seal WHERE company_id = ? AND iType = ? ORDER BY fldCreateDate DESC, ID DESC LIMIT 1')
+    .get(ctx.user!.companyId, SUPPLY_SEAL) as { fldImage: string } | undefined
+  const file = seal?.fldImage.startsWith('/uploads/') ? resolveUnder(dataPaths(ctx.settings.dataDir).uploads, seal.fldImage.slice('/uploads/'.length)) : null
+  return file ? fs.readFileSync(file) : null
+}
+
 export const certificateRoutes: RouteTable = {
   /** The enterprise's certificates, newest first, with a search over number, project, unit, contact and address. */
   GHZMList: authGet((ctx) => {
@@ -216,7 +230,7 @@ export const certificateRoutes: RouteTable = {
     if (!row) throw notFound('该供货证明不存在')
     const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user!.companyId) as { fldCompanyName: string }
     const lines = linesOf(ctx, row.ID)
-    const sitePath = await certificatePdf(ctx.settings.dataDir, { ...row, issuer: issuer.fldCompanyName }, lines)
+    const sitePath = await certificatePdf(ctx.settings.dataDir, { ...row, issuer: issuer.fldCompanyName }, lines, supplySeal(ctx))
     const url = absUrl(ctx.origin, sitePath)
     return envelope(200, url, { url })
   }),

@@ -106,12 +106,12 @@ describe('company record and seal calls', () => {
 
   it('lists the enterprise\'s seals of a kind, bare and paged', async () => {
     const seals = (await call(server, 'Seal_List', { query: { fldLoginID: 'demo', pageSize: 30, pageIndex: 1, iType: 1 }, token: demo })).body
-    expect(seals).toHaveLength(3)
-    expect(seals[0]).toEqual({ ID: expect.any(Number), fldName: '供货专用章', fldImage: `${server.origin}/uploads/seed/seal.png`, iType: 1, fldCreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
-    expect((await call(server, 'Seal_List', { query: { pageSize: 2, pageIndex: 2 }, token: demo })).body).toHaveLength(1)
-    expect((await call(server, 'Seal_List', { query: { iType: 2 }, token: demo })).body).toEqual([])
+    expect(seals).toEqual([{ ID: expect.any(Number), fldName: '供货专用章', fldImage: `${server.origin}/uploads/seed/seal-0-1.png`, iType: 1, fldCreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
+    expect((await call(server, 'Seal_List', { query: { pageSize: 1, pageIndex: 2 }, token: demo })).body).toEqual([])
+    expect((await call(server, 'Seal_List', { query: { iType: 2 }, token: demo })).body).toMatchObject([{ fldName: '合同专用章', iType: 2 }])
+    expect((await call(server, 'Seal_List', { query: { iType: 4 }, token: demo })).body).toEqual([])
     const theirs = (await call(server, 'Seal_List', { query: { fldLoginID: 'seller' }, token: seller })).body as { ID: number }[]
-    expect(theirs).toHaveLength(2)
+    expect(theirs).toHaveLength(1)
     expect(theirs.some((s) => seals.some((d: { ID: number }) => d.ID === s.ID))).toBe(false)
   })
 })
