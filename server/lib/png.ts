@@ -47,6 +47,12 @@ export class Canvas {
     const ya = Math.max(0, Math.floor(y0)), yb = Math.min(this.height - 1, Math.ceil(y1))
     for (let y = ya; y <= yb; y++) {
       for (let x = xa; x <= xb; x++) {
+        // A pixel whose corners and centre agree lies wholly on one side of every edge near it.
+        const probe = inside(x + 0.5, y + 0.5)
+        if (inside(x, y) === probe && inside(x + 1, y) === probe && inside(x, y + 1) === probe && inside(x + 1, y + 1) === probe) {
+          if (probe) this.blend(x, y, c, 1)
+          continue
+        }
         let hits = 0
         for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++
         this.blend(x, y, c, hits / 16)

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { bearerToken, issueToken, revokeToken, revokeTokens, sha256 } from '../core/auth'
 import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { text } from '../core/params'
+import { apiPrefix, REGIONS } from '../core/regions'
 import { authPost, get, post } from '../core/router'
 import { nowText } from '../db/index'
 import { LIMITS, tooLong } from '../db/limits'
@@ -131,14 +132,14 @@ export const accountRoutes: RouteTable = {
     }
   }),
 
-  /** The regional servers; every entry reaches this server at the address the request used. */
+  /**
+   * The regional servers, each at an address of its own on this server (at the
+   * host the request used); the region of the address asked is listed first.
+   */
   GetServerList: get((ctx) => {
-    const base = `${ctx.origin}/api/`
-    return ok([
-      { text: '广东省', value: base },
-      { text: '北京市', value: base },
-      { text: '上海市', value: base },
-    ])
+    const own = apiPrefix(new URL(ctx.req.url ?? '/', 'http://local').pathname)
+    const regions = [...REGIONS].sort((a, b) => Number(b.prefix === own) - Number(a.prefix === own))
+    return ok(regions.map((r) => ({ text: r.text, value: `${ctx.origin}${r.prefix}` })))
   }),
 
   /** Enterprise suggestions for password recovery. An empty name is answered with Code 1, which the page ignores. */
