@@ -51,6 +51,20 @@ function clusters(text: string): string[] {
 const SELECTORS = new Set([0xfe0e, 0xfe0f])
 
 /**
+ * Which of `files` draws a character: the first that has all its glyphs (an
+ * emoji asked for by U+FE0F skips the first, the CJK font), else the first that
+ * has its first glyph, else the first.
+ */
+function fontFor(cluster: string, files: FontFile[]): number {
+  const points = Array.from(cluster, (ch) => ch.codePointAt(0)!)
+  const wantsEmoji = points.includes(0xfe0f)
+  const drawn = points.filter((cp) => !SELECTORS.has(cp))
+  const whole = files.findIndex((f, i) => !(i === 0 && wantsEmoji) && drawn.every((cp) => f.font.hasGlyphForCodePoint(cp)))
+  if (whole >= 0) return whole
+  return Math.max(0, files.findIndex((f) => drawn.length > 0 && f.font.hasGlyphForCodePoint(drawn[0])))
+}
+
+/**
  * Text set in the CJK font, and in the symbol font where the CJK font has no
  * glyph (or an emoji is asked for): each text is drawn as runs, each run in the
  * font that has its glyphs, so that no character becomes an empty box.
@@ -61,31 +75,17 @@ export class Typesetter {
   /** Embeds the CJK font, and the symbol font when any of `texts` needs it. */
   static async create(doc: PDFDocument, texts: string[]): Promise<Typesetter> {
     const main = fontFile(FONT_FILE)
-    const fonts = [{ pdf: await doc.embedFont(main.bytes, { subset: true }), file: main }]
     const symbols = fontFile(SYMBOL_FONT_FILE)
-    const probe = new Typesetter([...fonts, { pdf: fonts[0].pdf, file: symbols }])
-    if (texts.some((t) => clusters(t).some((c) => probe.fontOf(c) === 1))) {
-      fonts.push({ pdf: await doc.embedFont(symbols.bytes, { subset: true }), file: symbols })
-    }
-    return new Typesetter(fonts)
-  }
-
-  /** The font that draws a character: the first that has all its glyphs (an emoji asked for by U+FE0F skips the CJK font). */
-  private fontOf(cluster: string): number {
-    const points = Array.from(cluster, (ch) => ch.codePointAt(0)!)
-    const wantsEmoji = points.includes(0xfe0f)
-    const drawn = points.filter((cp) => !SELECTORS.has(cp))
-    const index = this.fonts.findIndex((f, i) => !(i === 0 && wantsEmoji) && drawn.every((cp) => f.file.font.hasGlyphForCodePoint(cp)))
-    if (index >= 0) return index
-    const first = this.fonts.findIndex((f) => drawn.length > 0 && f.file.font.hasGlyphForCodePoint(drawn[0]))
-    return Math.max(first, 0)
+    const files = texts.some((t) => clusters(t).some((c) => fontFor(c, [main, symbols]) === 1)) ? [main, symbols] : [main]
+    return new Typesetter(await Promise.all(files.map(async (file) => ({ pdf: await doc.embedFont(file.bytes, { subset: true }), file }))))
   }
 
   /** The runs of a text, each with its font. */
   runs(text: string): { text: string; font: PDFFont }[] {
     const runs: { text: string; index: number }[] = []
+    const files = this.fonts.map((f) => f.file)
     for (const c of clusters(text)) {
-      const index = this.fontOf(c)
+      const index = fontFor(c, files)
       const last = runs.at(-1)
       if (last && last.index === index) last.text += c
       else runs.push({ text: c, index })
