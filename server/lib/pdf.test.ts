@@ -8,6 +8,7 @@ describe('the typesetter of the documents', () => {
     ['灭火器 MFZ/ABC4', ['NotoSansSC:灭火器 MFZ/ABC4']],
     ['灭火器🧯', ['NotoSansSC:灭火器', 'NotoEmoji:🧯']],
     ['©2026 ™', ['NotoSansSC:©2026 ™']],
+    ['©\uFE0E2026', ['NotoSansSC:©2026']],
     ['1️⃣号', ['NotoEmoji:1️⃣', 'NotoSansSC:号']],
     ['👨‍👩‍👧的家✅', ['NotoEmoji:👨‍👩‍👧', 'NotoSansSC:的家', 'NotoEmoji:✅']],
   ])('sets %s in runs of the font that has its glyphs', async (text, runs) => {

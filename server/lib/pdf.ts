@@ -47,8 +47,10 @@ function clusters(text: string): string[] {
   return Array.from(graphemes.segment(text), (g) => g.segment)
 }
 
-/** Code points that only select or join and draw nothing of their own. */
+/** Code points that only select a presentation and draw nothing of their own. */
 const SELECTORS = new Set([0xfe0e, 0xfe0f])
+/** Code points that draw nothing; left out of a run whose font lacks them, which would draw an empty box. */
+const INVISIBLE = new Set([0xfe0e, 0xfe0f, 0x200d])
 
 /**
  * Which of `files` draws a character: the first that has all its glyphs (an
@@ -84,8 +86,10 @@ export class Typesetter {
   runs(text: string): { text: string; font: PDFFont }[] {
     const runs: { text: string; index: number }[] = []
     const files = this.fonts.map((f) => f.file)
-    for (const c of clusters(text)) {
-      const index = fontFor(c, files)
+    for (const cluster of clusters(text)) {
+      const index = fontFor(cluster, files)
+      const font = files[index].font
+      const c = Array.from(cluster).filter((ch) => !INVISIBLE.has(ch.codePointAt(0)!) || font.hasGlyphForCodePoint(ch.codePointAt(0)!)).join('')
       const last = runs.at(-1)
       if (last && last.index === index) last.text += c
       else runs.push({ text: c, index })
