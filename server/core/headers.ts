@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { Settings } from '../settings'
+import { apiPrefix } from './regions'
 
 /**
  * The security headers of every answer, chosen by path:
@@ -40,7 +41,7 @@ export function securityHeaders(pathname: string, csp: Settings['csp']): Record<
     'frame-ancestors': [framed ? "'self'" : "'none'"],
   })
 
-  if (/^\/(api|v3|uploads)\//.test(pathname)) {
+  if (apiPrefix(pathname) || /^\/(v3|uploads)\//.test(pathname)) {
     headers['Content-Security-Policy'] = "default-src 'none'; frame-ancestors 'none'"
     headers['X-Frame-Options'] = 'DENY'
   } else if (pathname.startsWith('/pdf/')) {
