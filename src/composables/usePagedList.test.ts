@@ -152,18 +152,17 @@ describe('paged list', () => {
 })
 
 describe('paged list offline', () => {
-  const pages = (over: (page: number) => unknown) =>
-    usePagedList<Row>({ fetch: (page) => get('GetFindPDList', { pageIndex: page }), read: (reply) => (Array.isArray(reply) ? (reply as Row[]) : over(reply) as PageRead<Row>) })
+  const pages = () => usePagedList<Row>({ fetch: (page) => get('GetFindPDList', { pageIndex: page }), read })
 
-  it('a later page answered from kept data, or not at all while offline, ends the paging until page 1 is loaded again', async () => {
+  it('a later page answered from kept data ends the paging until page 1 is loaded again', async () => {
     host.on('GetFindPDList', (req) => ({ body: rowsOfPage(Number(req.query?.pageIndex)) }))
-    const online = pages(() => ({ failure: '加载失败' }))
+    const online = pages()
     await online.reload()
     await online.next()
     await settle()
 
     host.on('GetFindPDList', 'no-answer')
-    const kept = pages(() => ({ failure: '加载失败' }))
+    const kept = pages()
     await kept.reload()
     await kept.next()
     expect(kept.rows.map((r) => r.n)).toEqual([100, 101, 200, 201])

@@ -6,6 +6,7 @@ import { createNativeNetwork } from './network'
 import { createNativeHttp } from './http'
 import { createNativeImageChooser } from './images'
 import { createNativeRuntime } from './runtime'
+import { createNativeScanner } from './scanner'
 import { createNativeSecureStore } from './secure'
 import { createNativeShare } from './share'
 import { createNativeStorage } from './storage'
@@ -34,6 +35,7 @@ export async function createNativeHost(options: HostOptions): Promise<Host> {
     network,
     // The phone's web view has IndexedDB too; it has no service worker, so no cache of pictures to delete.
     kept: createWebKeptStore(log, null),
+    scanner: createNativeScanner(),
     now: () => Date.now(),
   }
 }

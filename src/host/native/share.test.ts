@@ -25,6 +25,17 @@ describe('native share', () => {
     expect(error).toBeInstanceOf(ShareError)
     expect((error as ShareError).kind).toBe(kind)
   })
+
+  it.each([
+    ['written to the cache and shared as a file', () => writeFile.mockResolvedValueOnce({ uri: 'file:///cache/share/a.png' }), ['file:///cache/share/a.png']],
+    ['left out when it cannot be written: the link goes alone', () => writeFile.mockRejectedValueOnce(new Error('full')), undefined],
+  ])('a picture is %s', async (_, write, files) => {
+    write()
+    share.mockResolvedValueOnce({})
+    await createNativeShare().share({ ...link, picture: { name: 'a.png', dataUrl: 'data:image/png;base64,QUJD' } })
+    expect(writeFile).toHaveBeenLastCalledWith({ path: 'share/a.png', data: 'QUJD', directory: 'CACHE', recursive: true })
+    expect(share.mock.lastCall?.[0].files).toEqual(files)
+  })
 })
 
 describe('native share of a file', () => {
