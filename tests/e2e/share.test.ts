@@ -33,15 +33,19 @@ async function recordShares(page: Page, canShareFiles: boolean): Promise<void> {
 
 const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { __shared: SharedFile[] }).__shared)
 
-/** Opens the first supply certificate of the list; gives its supply number. */
-async function openCertificate(page: Page): Promise<string> {
+/** The app of a logged-in demo user with the recording share sheet, on the first supply certificate of the list; gives its supply number. */
+async function openCertificate(canShareFiles: boolean): Promise<{ app: App; number: string }> {
+  const app = await openApp({ as: 'demo', path: 'pages/apply/index' })
+  const { page } = app
+  await recordShares(page, canShareFiles)
+  await page.reload()
   await page.getByText('供货证明', { exact: true }).tap()
   const card = page.locator(`${LIST} .card`).first()
   await shows(card)
   const number = ((await card.locator('.card__line').first().textContent()) ?? '').replace('供货编号：', '').trim()
   await card.locator('.card__body').tap()
   await shows(page.locator(`${INFO} .detail__no`, { hasText: number }))
-  return number
+  return { app, number }
 }
 
 /** A supply certificate shared as its PDF file, from the detail page and from the viewer page. */
@@ -53,11 +57,10 @@ describe('sharing a certificate as a file', () => {
   })
 
   it('hands the PDF to the share sheet, named after the certificate, from the detail page and the viewer', async () => {
-    app = await openApp({ as: 'demo', path: 'pages/apply/index' })
+    const opened = await openCertificate(true)
+    app = opened.app
     const { page } = app
-    await recordShares(page, true)
-    await page.reload()
-    const number = await openCertificate(page)
+    const { number } = opened
 
     await page.locator(`${INFO} [data-test="share"]`).tap()
     await shows(page.getByRole('button', { name: '分享链接' }))
@@ -75,11 +78,10 @@ describe('sharing a certificate as a file', () => {
   })
 
   it('downloads the file under its name where the browser cannot share files', async () => {
-    app = await openApp({ as: 'demo', path: 'pages/apply/index' })
+    const opened = await openCertificate(false)
+    app = opened.app
     const { page } = app
-    await recordShares(page, false)
-    await page.reload()
-    const number = await openCertificate(page)
+    const { number } = opened
     await page.locator(`${INFO} [data-test="share"]`).tap()
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '发送PDF文件' }).tap()
