@@ -4,7 +4,8 @@ import { createTestHost, mountApp, settle, type MountedApp } from '@/testing/app
 import { store } from '@/store'
 import { endSession } from '@/store/session'
 import { get, post } from './transport'
-import { KEPT_MAX_AGE, PUBLIC_PARTITION, keyOf } from './kept'
+import { PUBLIC_PARTITION, keyOf } from './kept'
+import { KEPT_MAX_AGE } from './keptStore'
 
 const company = (name: string): Reply => ({
   body: { Code: 200, Message: '', data: { Producer: { fldCompanyName: name, fldLinkMan: '王工' }, ProductInfoList: [{ Guid: 'p-1', fldName: '手提式干粉灭火器' }] } },

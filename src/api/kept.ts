@@ -8,21 +8,16 @@
  *
  * Only the calls listed here are kept: public directory reads and the
  * logged-in user's own lists and details. Login, codes, passwords, tokens and
- * update checks never are.
+ * update checks never are. Keeping and reading the store is in keptStore.ts,
+ * fetched with the first reply kept; this module is what the first screen
+ * needs to know of it.
  */
 import { reactive } from 'vue'
-import { getHost } from '@/host'
 import { getNavigator } from '@/navigator/navigator'
 import { hasSession, loginID } from '@/store/session'
-import { isObject, refusalOf } from '@/utils/reply'
 
 /** The partition of the public directory's replies (no login ID has a space in it). */
 export const PUBLIC_PARTITION = ' public'
-/** All kept replies together hold at most this much text; the oldest go first. */
-export const KEPT_MAX_BYTES = 20 * 1024 * 1024
-/** A reply kept longer ago than this is not shown. */
-export const KEPT_MAX_AGE = 30 * 24 * 60 * 60 * 1000
-
 /** The calls whose replies are kept, and whose they are. */
 const KEEPABLE: Record<string, 'public' | 'own'> = {
   GetFindPDList: 'public',
@@ -72,52 +67,17 @@ export function keptCall(name: string, query: Record<string, unknown>): KeptCall
   return { partition: kind === 'public' ? PUBLIC_PARTITION : loginID(), key: keyOf(name, query), page: getNavigator().top?.id }
 }
 
-/** A reply worth keeping: a list, or an object that is not a refusal (an envelope of `Code` 200, or a bare record). */
-export const keepable = (value: unknown): boolean => Array.isArray(value) || (isObject(value) && refusalOf(value) === undefined)
-
-/** Keeps a successful reply; never fails the call it came with. */
-export function keep(call: KeptCall, value: unknown): void {
-  if (!keepable(value)) return
-  const host = getHost()
-  let text: string
-  try {
-    text = JSON.stringify(value)
-  } catch {
-    return
-  }
-  void host.kept.put({ partition: call.partition, key: call.key, text, at: host.now() }, KEPT_MAX_BYTES)
-}
-
 /** Replies given from the store, so that a list can tell a kept page from a fresh one. */
-const fromStore = new WeakSet<object>()
+export const fromStore = new WeakSet<object>()
 
 /** Whether a reply came from the store rather than from the server. */
 export const isKept = (value: unknown): boolean => typeof value === 'object' && value !== null && fromStore.has(value)
 
-/** The kept reply of a call, when there is one of the last 30 days; marks the call's page as drawn from it. */
-export async function keptReply(call: KeptCall): Promise<{ value: unknown } | undefined> {
-  const host = getHost()
-  const entry = await host.kept.get(call.partition, call.key).catch(() => undefined)
-  if (!entry || host.now() - entry.at > KEPT_MAX_AGE) return undefined
-  // The user may have changed while the call was on its way: a reply is only ever shown to its own user.
-  if (call.partition !== PUBLIC_PARTITION && call.partition !== loginID()) return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(entry.text)
-  } catch {
-    return undefined
-  }
-  if (typeof value !== 'object' || value === null) return undefined
-  fromStore.add(value)
-  const page = call.page ?? getNavigator().top?.id
-  if (page !== undefined) markKept(page, entry.at)
-  return { value }
-}
-
 /** The pages drawn from kept data: page id → the time of the oldest kept reply it shows. */
 const keptPages = reactive(new Map<number, number>())
 
-function markKept(page: number, at: number): void {
+/** Marks a page as drawn from kept data of time `at` (its oldest, when it shows several). */
+export function markKept(page: number, at: number): void {
   const before = keptPages.get(page)
   if (before === undefined || at < before) keptPages.set(page, at)
 }
@@ -127,21 +87,3 @@ export const keptTimeOf = (page: number): number | undefined => keptPages.get(pa
 
 /** Forgets that a page was drawn from kept data (it is loaded anew). */
 export const forgetKeptPage = (page: number): void => void keptPages.delete(page)
-
-/**
- * A document the user opened: the service worker keeps the file itself, and
- * this the time it was opened, so that the page that opens it again without
- * a network says how old it is. Online, the time is kept; offline, the page on
- * top is marked with it.
- */
-export async function documentOpened(address: string): Promise<void> {
-  const host = getHost()
-  const partition = hasSession() && loginID() ? loginID() : PUBLIC_PARTITION
-  const call: KeptCall = { partition, key: `document:${address}`, page: getNavigator().top?.id }
-  if (host.network.online()) {
-    await host.kept.put({ partition, key: call.key, text: '', at: host.now() }, KEPT_MAX_BYTES)
-    return
-  }
-  const entry = await host.kept.get(partition, call.key)
-  if (entry && host.now() - entry.at <= KEPT_MAX_AGE && call.page !== undefined) markKept(call.page, entry.at)
-}

@@ -16,7 +16,10 @@ import { TIMEOUT } from '@/utils/settings'
 import { log } from '@/utils/log'
 import { text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { keep, keptCall, keptReply, type KeptCall } from './kept'
+import { keptCall, type KeptCall } from './kept'
+
+/** Keeping and reading kept replies: its code comes with the first reply kept. */
+const keptStore = () => import('./keptStore')
 
 export { TIMEOUT }
 const NETWORK_ERROR = '网络错误，请重试'
@@ -159,7 +162,12 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
 
   return new Promise<unknown>((resolve, reject) => {
     const resolveAndKeep = (value: unknown) => {
-      if (kept) keep(kept, value)
+      if (kept) {
+        const call = kept
+        keptStore()
+          .then((m) => m.keep(call, value))
+          .catch((error: unknown) => log(SOURCE, 'the reply could not be kept', error))
+      }
       resolve(value)
     }
     const failNoAnswer = () => {
@@ -185,7 +193,10 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
           log(SOURCE, 'no answer', options.url, error instanceof NoAnswerError ? error.reason : error)
           // The server could not be reached: a kept reply stands in, told by the page's band instead of a toast.
           if (!kept || !(error instanceof NoAnswerError)) return failNoAnswer()
-          keptReply(kept).then((found) => (found ? resolve(found.value) : failNoAnswer()), failNoAnswer)
+          const call = kept
+          keptStore()
+            .then((m) => m.keptReply(call))
+            .then((found) => (found ? resolve(found.value) : failNoAnswer()), failNoAnswer)
         },
       )
   })

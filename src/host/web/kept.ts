@@ -1,74 +1,38 @@
-import type { IDBPDatabase } from 'idb'
-import type { HostLog, KeptEntry, KeptStore } from '../types'
+import type { HostLog, KeptStore } from '../types'
 
-const DB_NAME = 'vantorel-kept'
-const STORE = 'replies'
 /** The service worker's caches of a logged-in user's pictures and documents (named in vite.config.ts). */
 export const PRIVATE_CACHES = ['vantorel-private-pictures', 'vantorel-private-documents']
+/** How long the store waits, at the most, for the app to stand idle before its code is fetched, in milliseconds. */
+const IDLE_WAIT = 3000
 
-interface Row extends KeptEntry {
-  id: string
-  size: number
-}
-
-const rowId = (partition: string, key: string) => `${partition}\u0000${key}`
+/** Resolves once the browser has a moment to spare (or after `IDLE_WAIT`). */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT })
+    else setTimeout(resolve, 0)
+  })
 
 /**
- * Kept replies in IndexedDB, through `idb`, which is fetched with the first
- * reply kept, never with the first screen. One object store, keyed by
- * partition and call, with an index by partition (to delete a user's replies)
- * and one by time (to drop the oldest first).
+ * The store of kept replies in the browser and the phone's web view. Its
+ * code and `idb` are fetched when the app first stands idle after a reply
+ * to keep, never with the first screen; until then, the calls wait.
  */
 export function createWebKeptStore(log: HostLog, caches: CacheStorage | null = globalThis.caches ?? null): KeptStore {
-  let opened: Promise<IDBPDatabase> | undefined
-  const db = () =>
-    (opened ??= import('idb').then(({ openDB }) =>
-      openDB(DB_NAME, 1, {
-        upgrade(database) {
-          const store = database.createObjectStore(STORE, { keyPath: 'id' })
-          store.createIndex('partition', 'partition')
-          store.createIndex('at', 'at')
-        },
-      }),
-    ))
-  const failed = (what: string) => (error: unknown) => {
-    log('host/kept', `${what} failed`, error)
+  let loaded: Promise<Omit<KeptStore, 'removePrivateFiles'>> | undefined
+  const store = () =>
+    (loaded ??= idle()
+      .then(() => import('./keptDb'))
+      .then((m) => m.openKeptDb(log)))
+  const failed = (error: unknown) => {
+    // Without its store (or its caches) the app reads as if nothing had been kept.
+    log('host/kept', 'the store could not be reached', error)
     return undefined
   }
-
   return {
-    get: (partition, key) =>
-      db()
-        .then((d) => d.get(STORE, rowId(partition, key)) as Promise<Row | undefined>)
-        .then((row) => row && { partition: row.partition, key: row.key, text: row.text, at: row.at })
-        .catch(failed('reading a kept reply')),
-
-    put: (entry, maxBytes) =>
-      db()
-        .then(async (d) => {
-          const tx = d.transaction(STORE, 'readwrite')
-          await tx.store.put({ ...entry, id: rowId(entry.partition, entry.key), size: entry.text.length * 2 } satisfies Row)
-          let total = 0
-          for (let c = await tx.store.index('at').openCursor(null, 'prev'); c; c = await c.continue()) {
-            total += (c.value as Row).size
-            if (total > maxBytes) await c.delete()
-          }
-          await tx.done
-        })
-        .catch(failed('keeping a reply')),
-
-    removePartition: (partition) =>
-      db()
-        .then(async (d) => {
-          const tx = d.transaction(STORE, 'readwrite')
-          for (let c = await tx.store.index('partition').openCursor(partition); c; c = await c.continue()) await c.delete()
-          await tx.done
-        })
-        .catch(failed('deleting kept replies')),
-
+    get: (partition, key) => store().then((s) => s.get(partition, key), failed),
+    put: (entry, maxBytes) => store().then((s) => s.put(entry, maxBytes), failed),
+    removePartition: (partition) => store().then((s) => s.removePartition(partition), failed),
     removePrivateFiles: () =>
-      Promise.all(PRIVATE_CACHES.map((name) => caches?.delete(name)))
-        .then(() => undefined)
-        .catch(failed('deleting kept pictures')),
+      Promise.all(PRIVATE_CACHES.map((name) => caches?.delete(name))).then(() => undefined, failed),
   }
 }

@@ -1,6 +1,6 @@
-import { ShareError, type Share, type ShareFileOptions, type ShareOutcome } from '../types'
+import { ShareError, type Share, type ShareOutcome } from '../types'
 
-type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share']; canShare?: Navigator['canShare'] }
+export type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share']; canShare?: Navigator['canShare'] }
 
 /** The file of a picture given as a data address. */
 function pictureFile(picture: { name: string; dataUrl: string }): File | undefined {
@@ -14,33 +14,8 @@ function pictureFile(picture: { name: string; dataUrl: string }): File | undefin
   }
 }
 
-const cancelled = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
-const failed = (error: unknown) => new ShareError('failed', error instanceof Error ? error.message : undefined)
-
-/** Fetches a document whole, as a file of the given name and type; rejects with ShareError("failed"). */
-export async function fetchFile(o: ShareFileOptions, load: typeof fetch = fetch): Promise<File> {
-  let res: Response
-  try {
-    res = await load(o.url, { credentials: 'same-origin' })
-  } catch (error) {
-    throw failed(error)
-  }
-  if (!res.ok) throw new ShareError('failed', `the document answered ${res.status}`)
-  return new File([await res.blob()], o.fileName, { type: o.type })
-}
-
-/** Saves a file as the browser's download, under its name. */
-function download(file: File, doc: Document): void {
-  const url = URL.createObjectURL(file)
-  const a = doc.createElement('a')
-  a.href = url
-  a.download = file.name
-  a.rel = 'noopener'
-  doc.body.append(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 60_000)
-}
+export const cancelled = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
+export const failed = (error: unknown) => new ShareError('failed', error instanceof Error ? error.message : undefined)
 
 /**
  * Sharing in the browser: the system's share sheet where the browser has
@@ -72,24 +47,7 @@ export function createWebShare(nav: ShareNavigator = navigator, doc: Document = 
       }
     },
 
-    async shareFile(o) {
-      const file = await fetchFile(o, load)
-      const data = { files: [file], title: o.title }
-      if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data)) {
-        try {
-          await nav.share(data)
-          return { via: 'sheet' }
-        } catch (error) {
-          if (cancelled(error)) throw new ShareError('cancelled')
-          throw failed(error)
-        }
-      }
-      try {
-        download(file, doc)
-        return { via: 'download' }
-      } catch (error) {
-        throw failed(error)
-      }
-    },
+    // Its code comes with the first file shared.
+    shareFile: (o) => import('./shareFile').then((m) => m.shareFile(o, nav, doc, load)),
   }
 }

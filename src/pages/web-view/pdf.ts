@@ -9,7 +9,7 @@ import { usePageTimers } from '@/navigator'
 import { store } from '@/store'
 import { toast } from '@/utils/toast'
 import { getCertificateDocument } from '@/api/documents'
-import { documentOpened } from '@/api/kept'
+import { documentOpened } from '@/api/keptStore'
 import { useDocumentShare } from '@/composables/useDocumentShare'
 
 const SOURCE = 'pages/web-view/pdf'
