@@ -3,7 +3,7 @@ import type { FakeHost, Reply } from '@/host/fake'
 import { createTestHost, mountApp, settle, type MountedApp } from '@/testing/app'
 import { store } from '@/store'
 import { endSession } from '@/store/session'
-import { get, post } from './transport'
+import { get, KEEP_AFTER, post } from './transport'
 import { PUBLIC_PARTITION, keyOf } from './kept'
 import { KEPT_MAX_AGE } from './keptStore'
 
@@ -19,6 +19,7 @@ async function openTwice(later: Reply): Promise<MountedApp> {
   host.on('GetCompanyInfoIndex', company('广州安消科技有限公司'))
   const first = await mountApp({ host, url: COMPANY })
   expect(first.text()).toContain('广州安消科技有限公司')
+  await kept()
   host.on('GetCompanyInfoIndex', later)
   first.nav.reLaunch(`/${COMPANY}`)
   await first.settle()
@@ -26,6 +27,11 @@ async function openTwice(later: Reply): Promise<MountedApp> {
 }
 
 const band = (app: MountedApp) => app.top().find('.offline-band')
+/** Lets the replies that came be kept (a moment after they came). */
+async function kept() {
+  await vi.advanceTimersByTimeAsync(KEEP_AFTER)
+  await settle()
+}
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 30, 9, 5), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
@@ -63,6 +69,7 @@ describe('pages drawn from kept replies', () => {
     const host = createTestHost()
     host.on('GetCompanyInfoIndex', company('广州安消科技有限公司'))
     const app = await mountApp({ host, url: COMPANY })
+    await kept()
     vi.setSystemTime(Date.now() + KEPT_MAX_AGE + 1000)
     host.on('GetCompanyInfoIndex', 'no-answer')
     app.nav.reLaunch(`/${COMPANY}`)
@@ -87,7 +94,7 @@ describe('kept replies by user', () => {
     await get('Seal_List', seals)
     await get('CheckLogin', { LoginID: 'a', PassWord: 'secret' })
     await get('GetFindPDList', { pageIndex: 1 })
-    await settle()
+    await kept()
     expect([...host.keptEntries.values()].map((e) => [e.partition, e.key])).toEqual([
       ['a', keyOf('Seal_List', seals)],
       [PUBLIC_PARTITION, 'GetFindPDList?pageIndex=1'],
@@ -99,7 +106,7 @@ describe('kept replies by user', () => {
     host.on('GetFindPDList', { body: { Code: 200, data: {} } })
     await get('Seal_List', seals)
     await get('GetFindPDList', {})
-    await settle()
+    await kept()
     host.on('Seal_List', 'no-answer')
     store.commit('SET_USER', user('b'))
     await expect(get('Seal_List', seals)).rejects.toMatchObject({ data: { Message: '网络错误，请重试' } })
@@ -117,7 +124,7 @@ describe('kept replies by user', () => {
     for (const i of [1, 2, 3]) {
       host.on('Seal_List', { body: [{ ID: i, fldName: big }] })
       await get('Seal_List', { pageIndex: i })
-      await settle()
+      await kept()
       vi.advanceTimersByTime(1000)
     }
     expect([...host.keptEntries.values()].map((e) => e.key)).toEqual(['Seal_List?pageIndex=2', 'Seal_List?pageIndex=3'])

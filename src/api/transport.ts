@@ -20,6 +20,10 @@ import { keptCall, type KeptCall } from './kept'
 
 /** Keeping and reading kept replies: its code comes with the first reply kept. */
 const keptStore = () => import('./keptStore')
+/** Replies are kept only once the app has run this long, in milliseconds: the first screen is drawn first. */
+export const KEEP_AFTER = 2000
+/** When the app sent its first request. */
+let firstRequestAt: number | undefined
 
 export { TIMEOUT }
 const NETWORK_ERROR = '网络错误，请重试'
@@ -146,6 +150,7 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
     const offline = refuseOffline(options.quiet)
     if (offline) return Promise.reject(offline)
   }
+  firstRequestAt ??= host.now()
   const kept: KeptCall | undefined = method === 'GET' && !absolute ? keptCall(options.url ?? '', data as Record<string, unknown>) : undefined
   const url = absolute ? (options.url ?? '') : config.baseUrl + (options.url ?? '')
   const headers = sessionHeaders()
@@ -164,9 +169,12 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
     const resolveAndKeep = (value: unknown) => {
       if (kept) {
         const call = kept
-        keptStore()
-          .then((m) => m.keep(call, value))
-          .catch((error: unknown) => log(SOURCE, 'the reply could not be kept', error))
+        const wait = Math.max(0, (firstRequestAt ?? 0) + KEEP_AFTER - host.now())
+        setTimeout(() => {
+          keptStore()
+            .then((m) => m.keep(call, value))
+            .catch((error: unknown) => log(SOURCE, 'the reply could not be kept', error))
+        }, wait)
       }
       resolve(value)
     }

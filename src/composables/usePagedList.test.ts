@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, settle } from '@/testing/app'
-import { get } from '@/api/transport'
+import { get, KEEP_AFTER } from '@/api/transport'
 import type { FakeHost } from '@/host/fake'
 import { usePagedList, type PageRead } from './usePagedList'
 
@@ -155,11 +155,14 @@ describe('paged list offline', () => {
   const pages = () => usePagedList<Row>({ fetch: (page) => get('GetFindPDList', { pageIndex: page }), read })
 
   it('a later page answered from kept data ends the paging until page 1 is loaded again', async () => {
+    vi.useFakeTimers()
     host.on('GetFindPDList', (req) => ({ body: rowsOfPage(Number(req.query?.pageIndex)) }))
     const online = pages()
     await online.reload()
     await online.next()
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER)
     await settle()
+    vi.useRealTimers()
 
     host.on('GetFindPDList', 'no-answer')
     const kept = pages()
