@@ -117,31 +117,37 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     const refuse = (err: ApiError) => {
       req.resume()
       const body = { Code: err.code, Message: err.message, data: null }
-      sendJson(res, route?.errorsInEnvelope && err.status !== 401 ? 200 : err.status, body, { ...headers, ...err.headers })
+      sendJson(res, route?.reply === 'envelope' && err.status !== 401 ? 200 : err.status, body, { ...headers, ...err.headers })
     }
     try {
       if (!route) throw new ApiError(404, `接口不存在：${name}`)
       if (route.method !== 'ANY' && route.method !== req.method) throw new ApiError(405, `${name} 只接受 ${route.method} 请求`)
       // Calls without a login still learn whose session a valid token is.
       const user = authenticate(db, req)
-      if (route.auth && !user) throw new ApiError(401, NOT_LOGGED_IN)
       const url = new URL(req.url ?? '/', 'http://local')
-      const query = Object.fromEntries(url.searchParams)
-      const ctx: Ctx = { req, res, db, settings, query, body: {}, files: [], user, origin, client: clientKey(req.socket.remoteAddress), throttle }
-      route.guard?.(ctx)
-      if (route.multipart) {
-        const form = await readMultipart(req, settings.maxUploadBytes)
-        ctx.body = form.fields
-        ctx.files = form.files
-      } else if (req.method === 'POST') {
-        ctx.body = await readBody(req)
-      }
-      const result = await route.handle(ctx)
+      const ctx: Ctx = { req, res, db, settings, query: Object.fromEntries(url.searchParams), body: {}, files: [], user, origin, client: clientKey(req.socket.remoteAddress), throttle }
+      let result: unknown
+      if (!route.auth) result = await run(route, ctx)
+      else if (user) result = await run(route, { ...ctx, user })
+      else throw new ApiError(401, NOT_LOGGED_IN)
       if (!res.headersSent) reply(200, result ?? null)
     } catch (err) {
       if (err instanceof ApiError) return refuse(err)
       console.error(`Call ${name} failed: ${err instanceof Error ? err.message : String(err)}`)
       refuse(new ApiError(500, '服务器内部错误'))
     }
+  }
+
+  /** Runs a call: its guard, then the body is read, then its handler. */
+  async function run<C extends Ctx>(route: { multipart?: boolean; guard?: (ctx: C) => void; handle: (ctx: C) => unknown }, ctx: C): Promise<unknown> {
+    route.guard?.(ctx)
+    if (route.multipart) {
+      const form = await readMultipart(ctx.req, settings.maxUploadBytes)
+      ctx.body = form.fields
+      ctx.files = form.files
+    } else if (ctx.req.method === 'POST') {
+      ctx.body = await readBody(ctx.req)
+    }
+    return route.handle(ctx)
   }
 }

@@ -3,8 +3,11 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { type AppOptions, createServer } from './app'
-import { type Db, openDatabase, seedDemoData } from './db/index'
+import { buildRegistry } from './core/router'
+import { seedDemoData } from './db/demo'
+import { type Db, openDatabase } from './db/index'
 import { ACCOUNTS } from './db/seedData'
+import { groups } from './routes/index'
 import { readSettings, type Settings } from './settings'
 
 export interface TestServer {
@@ -83,9 +86,26 @@ export const DEMO_ACCOUNTS = Object.fromEntries(ACCOUNTS.map((a) => [a.login, a]
 
 export interface CallResult {
   status: number
+  /** The outcome: an envelope's `Code`, else the HTTP status. */
+  code: number
   headers: Headers
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any
+}
+
+const registry = buildRegistry(groups)
+
+/**
+ * Every answer keeps to its call's shape: an envelope call refuses with an
+ * envelope in HTTP 200 (only a missing login is a 401, a wrong method a 405),
+ * a bare call with an error status and an envelope body of that code.
+ */
+function checkShape(name: string, status: number, body: unknown): void {
+  const route = registry.get(name.split('?')[0] ?? '')
+  if (!route || status === 200 || status === 401 || status === 405) return
+  if (route.reply === 'envelope') throw new Error(`${name} answers with an envelope, yet refused with HTTP ${status}`)
+  const code = typeof body === 'object' && body !== null && 'Code' in body ? body.Code : undefined
+  if (code !== status) throw new Error(`${name} refused with HTTP ${status} and a body whose Code is ${String(code)}`)
 }
 
 /** One API call: GET with `query`, or POST with a JSON `body` (or a multipart `form`). */
@@ -113,7 +133,9 @@ export async function call(
   } catch {
     // not JSON; the text is the body
   }
-  return { status: res.status, headers: res.headers, body }
+  checkShape(name, res.status, body)
+  const code = res.status === 200 && typeof body === 'object' && body !== null && 'Code' in body && typeof body.Code === 'number' ? body.Code : res.status
+  return { status: res.status, code, headers: res.headers, body }
 }
 
 /** Logs a demo account in; gives its token and user record. */

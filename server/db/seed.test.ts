@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase, seedDemoData } from './index'
+import { seedDemoData } from './demo'
+import { openDatabase } from './index'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-seed-'))
 const { db, created } = openDatabase(dir)

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net'
-import { ApiError } from '../core/http'
+import { ApiError } from '../core/errors'
 
 /** One counter an attempt is held against: an account, a client address, ... and how many failures it allows. */
 export interface Limit {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import { bearerToken, issueToken, revokeToken, revokeTokens, sha256 } from '../core/auth'
 import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { text } from '../core/params'
-import { authPost, get, post } from '../core/router'
+import { authPost, bareGet, get, post } from '../core/router'
 import { nowText } from '../db/index'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { sendTextMessage } from '../lib/sms'
@@ -101,7 +101,7 @@ function password(src: Record<string, unknown>, name: string): string {
 
 export const accountRoutes: RouteTable = {
   /** Login: the bare user record with a new bearer token. */
-  CheckLogin: get(async (ctx) => {
+  CheckLogin: bareGet(async (ctx) => {
     const login = text(ctx.query, 'userID', { max: 64 })
     const pass = ctx.query.passWord ?? ''
     if (!login || !pass) throw badRequest('请输入账号和密码')
@@ -264,7 +264,6 @@ export const accountRoutes: RouteTable = {
     },
     {
       multipart: true,
-      errorsInEnvelope: true,
       guard(ctx) {
         if (ctx.user) return
         const limit = { key: `upload@${ctx.client}`, max: ctx.settings.limits.anonymousUploadsPerAddress }
@@ -286,7 +285,7 @@ export const accountRoutes: RouteTable = {
 
   /** Password change of the logged-in user; all sessions end on success. */
   SetPW: authPost(async (ctx) => {
-    const user = ctx.user!
+    const { user } = ctx
     const b = ctx.body
     const guid = text(b, 'fldGuid', { max: 64 })
     const login = text(b, 'LoginID', { max: 64 })

@@ -75,7 +75,7 @@ describe('supply certificate calls', () => {
   ])('%s answers 401 without a valid token', async (name, method) => {
     for (const token of [undefined, 'not-a-token']) {
       const res = await call(server, name, { method: method as 'GET' | 'POST', body: method === 'POST' ? {} : undefined, token })
-      expect(res.status).toBe(401)
+      expect(res.code).toBe(401)
       expect(res.body).toMatchObject({ Code: 401, Message: '您还未登录或登录已过期' })
     }
   })
@@ -157,8 +157,8 @@ describe('supply certificate calls', () => {
     // Deletion takes the header, its lines and its document.
     expect((await post('DelGHZM', { userID: 'demo', SellDeatailID: header.ProjectGuid, SellDeatailCDate: row.CreateDate })).body.Code).toBe(200)
     expect((await list()).some((r) => r.ID === id)).toBe(false)
-    expect((await get('GHZM', { id })).status).toBe(404)
-    expect((await get('GHZMRelationList', lineQuery)).status).toBe(404)
+    expect((await get('GHZM', { id })).code).toBe(404)
+    expect((await get('GHZMRelationList', lineQuery)).code).toBe(404)
     expect((await fetch(changed)).status).toBe(404)
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM sell_relation WHERE ProjectGuid = ?').get(header.ProjectGuid)).toEqual({ n: 0 })
   })
@@ -178,13 +178,13 @@ describe('supply certificate calls', () => {
   it('keeps other enterprises\' certificates and lines out of reach', async () => {
     const [theirs] = await list({}, seller)
     const theirLine = server.db.prepare('SELECT ID FROM sell_relation WHERE sell_detail_id = ?').get(theirs.ID) as { ID: number }
-    expect((await get('GHZM', { id: Number(theirs.ID) })).status).toBe(404)
-    expect((await get('PDF_GHZM', { fldNo: String(theirs.fldNo) })).status).toBe(404)
-    expect((await get('GHZMRelationList', { ProjectGuid: String(theirs.ProjectGuid) })).status).toBe(404)
-    expect((await get('DelSellRelation', { ID: theirLine.ID })).status).toBe(404)
-    expect((await post('DelGHZM', { SellDeatailID: theirs.ProjectGuid, SellDeatailCDate: theirs.CreateDate })).status).toBe(404)
-    expect((await post('AU_SellDetail', { ...theirs, Added: 1, fldFromLoginID: 'demo', fldCreateUser: 'demo' })).status).toBe(404)
-    expect((await post('AU_SellDetail', newHeader({ ProjectGuid: theirs.ProjectGuid }))).status).toBe(409)
+    expect((await get('GHZM', { id: Number(theirs.ID) })).code).toBe(404)
+    expect((await get('PDF_GHZM', { fldNo: String(theirs.fldNo) })).code).toBe(404)
+    expect((await get('GHZMRelationList', { ProjectGuid: String(theirs.ProjectGuid) })).code).toBe(404)
+    expect((await get('DelSellRelation', { ID: theirLine.ID })).code).toBe(404)
+    expect((await post('DelGHZM', { SellDeatailID: theirs.ProjectGuid, SellDeatailCDate: theirs.CreateDate })).code).toBe(404)
+    expect((await post('AU_SellDetail', { ...theirs, Added: 1, fldFromLoginID: 'demo', fldCreateUser: 'demo' })).code).toBe(404)
+    expect((await post('AU_SellDetail', newHeader({ ProjectGuid: theirs.ProjectGuid }))).code).toBe(409)
     expect((await get('GHZM', { id: Number(theirs.ID) }, seller)).body.fldSellDetail.fldNo).toBe(theirs.fldNo)
     expect((await get('GHZMList', { LoginID: 'seller' })).body).toMatchObject({ Code: 403 })
   })
@@ -204,7 +204,7 @@ describe('supply certificate calls', () => {
   ])('AU_SellDetail refuses %s', async (_case, body, status, message) => {
     const before = (server.db.prepare('SELECT COUNT(*) AS n FROM sell_detail').get() as { n: number }).n
     const res = await post('AU_SellDetail', body)
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toEqual({ Code: status, Message: message, data: null })
     expect((server.db.prepare('SELECT COUNT(*) AS n FROM sell_detail').get() as { n: number }).n).toBe(before)
   })
@@ -228,7 +228,7 @@ describe('supply certificate calls', () => {
     ]
     for (const [body, status, message] of cases) {
       const res = await post('UpDataSellRelation', body)
-      expect([res.status, res.body.Message]).toEqual([status, message])
+      expect([res.code, res.body.Message]).toEqual([status, message])
     }
     expect((await get('GHZMRelationList', { ProjectGuid: header.ProjectGuid })).body).toEqual([])
     expect((await post('UpDataSellRelation', { fldList: [] })).body.Code).toBe(200)
@@ -244,7 +244,7 @@ describe('supply certificate calls', () => {
     ['GetProductTypeUnit of an unknown product', 'GetProductTypeUnit', { prodGuid: crypto.randomUUID() }, 404],
   ])('%s is refused', async (_case, name, query, status) => {
     const res = await get(name, query)
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toMatchObject({ Code: status, Message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
   })
 
@@ -277,7 +277,7 @@ describe('supply certificate calls', () => {
   it('gives the unit of a deliverable product in Message', async () => {
     const [p] = await selectable()
     expect((await get('GetProductTypeUnit', { prodGuid: String(p.fldID) })).body).toMatchObject({ Code: 200, Message: p.fldUnit })
-    expect((await get('GetProductTypeUnit', { prodGuid: String(p.fldID) }, seller)).status).toBe(404)
+    expect((await get('GetProductTypeUnit', { prodGuid: String(p.fldID) }, seller)).code).toBe(404)
   })
 
   it('gives the region tree with Guangdong, its cities and their districts', async () => {

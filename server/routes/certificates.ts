@@ -1,6 +1,6 @@
-import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
+import { ApiError, type AuthCtx, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authGet, authPost, bareAuthGet } from '../core/router'
 import { absUrl, nowText } from '../db/index'
 import { certificatePdf, removeCertificatePdfs } from '../lib/pdf'
 import { areaTree } from './public'
@@ -12,10 +12,10 @@ import { areaTree } from './public'
  */
 
 /** A parameter naming the enterprise must name the user's own. */
-export function ownLogin(ctx: Ctx, src: Record<string, unknown>, ...names: string[]): void {
+export function ownLogin(ctx: AuthCtx, src: Record<string, unknown>, ...names: string[]): void {
   for (const name of names) {
     const value = text(src, name, { max: 64 })
-    if (value && value !== ctx.user!.LoginID) throw forbidden('无权操作其他企业的数据')
+    if (value && value !== ctx.user.LoginID) throw forbidden('无权操作其他企业的数据')
   }
 }
 
@@ -45,18 +45,18 @@ export interface HeaderRow {
   fldRemark: string
 }
 
-function headerById(ctx: Ctx, id: number): HeaderRow {
+function headerById(ctx: AuthCtx, id: number): HeaderRow {
   const row = ctx.db
     .prepare(`SELECT ${HEADER_COLUMNS} FROM sell_detail WHERE ID = ? AND company_id = ? AND fldType = 'Z'`)
-    .get(id, ctx.user!.companyId) as HeaderRow | undefined
+    .get(id, ctx.user.companyId) as HeaderRow | undefined
   if (!row) throw notFound('该供货证明不存在')
   return row
 }
 
-function headerByGuid(ctx: Ctx, projectGuid: string): HeaderRow | undefined {
+function headerByGuid(ctx: AuthCtx, projectGuid: string): HeaderRow | undefined {
   return ctx.db
     .prepare(`SELECT ${HEADER_COLUMNS} FROM sell_detail WHERE ProjectGuid = ? AND company_id = ? AND fldType = 'Z'`)
-    .get(projectGuid, ctx.user!.companyId) as HeaderRow | undefined
+    .get(projectGuid, ctx.user.companyId) as HeaderRow | undefined
 }
 
 function guidParam(src: Record<string, unknown>, name: string): string {
@@ -93,7 +93,7 @@ interface LineRow {
   fldCount: number | null
 }
 
-function linesOf(ctx: Ctx, detailId: number): LineRow[] {
+function linesOf(ctx: AuthCtx, detailId: number): LineRow[] {
   return ctx.db
     .prepare(
       `SELECT r.ID AS srid, p.Guid AS ProdGuid, p.fldName, c.fldCompanyName, p.fldModelType, r.fldModelTypeSj, r.fldNum, r.fldUnit,
@@ -101,7 +101,7 @@ function linesOf(ctx: Ctx, detailId: number): LineRow[] {
          FROM sell_relation r JOIN product p ON p.ID = r.product_id JOIN company c ON c.id = p.company_id
         WHERE r.sell_detail_id = @id ORDER BY r.sort, r.ID`,
     )
-    .all({ id: detailId, cid: ctx.user!.companyId }) as LineRow[]
+    .all({ id: detailId, cid: ctx.user.companyId }) as LineRow[]
 }
 
 /** Text fields of a header with their largest length; the required ones with the message the form shows. */
@@ -166,7 +166,7 @@ function lineText(entry: Record<string, unknown>, name: string, max: number, row
 
 export const certificateRoutes: RouteTable = {
   /** The enterprise's certificates, newest first, with a search over number, project, unit, contact and address. */
-  GHZMList: authGet((ctx) => {
+  GHZMList: bareAuthGet((ctx) => {
     ownLogin(ctx, ctx.query, 'LoginID')
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', { max: 100 })
@@ -178,7 +178,7 @@ export const certificateRoutes: RouteTable = {
                  OR fldToLoginID LIKE @like ESCAPE '\\' OR fldAddress LIKE @like ESCAPE '\\')
           ORDER BY CreateDate DESC, ID DESC LIMIT @limit OFFSET @offset`,
       )
-      .all({ cid: ctx.user!.companyId, like: search ? likePattern(search) : null, limit: pageSize, offset })
+      .all({ cid: ctx.user.companyId, like: search ? likePattern(search) : null, limit: pageSize, offset })
   }),
 
   /** Deletes a certificate with its lines and its rendered documents; named by ProjectGuid and entry time. */
@@ -199,7 +199,7 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** One certificate with its lines. */
-  GHZM: authGet((ctx) => {
+  GHZM: bareAuthGet((ctx) => {
     const header = headerById(ctx, integer(ctx.query, 'id', { required: true, min: 1 }))
     const lines = linesOf(ctx, header.ID).map(({ fldCount: _count, ...line }) => line)
     return { fldSellDetail: header, fldSellRelationList: lines }
@@ -210,9 +210,9 @@ export const certificateRoutes: RouteTable = {
     const fldNo = text(ctx.query, 'fldNo', { required: true, max: 40 })
     const row = ctx.db
       .prepare(`SELECT ${HEADER_COLUMNS} FROM sell_detail WHERE fldNo = ? AND company_id = ? AND fldType = 'Z'`)
-      .get(fldNo, ctx.user!.companyId) as HeaderRow | undefined
+      .get(fldNo, ctx.user.companyId) as HeaderRow | undefined
     if (!row) throw notFound('该供货证明不存在')
-    const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user!.companyId) as { fldCompanyName: string }
+    const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user.companyId) as { fldCompanyName: string }
     const lines = linesOf(ctx, row.ID)
     const sitePath = await certificatePdf(ctx.settings.dataDir, { ...row, issuer: issuer.fldCompanyName }, lines)
     const url = absUrl(ctx.origin, sitePath)
@@ -220,12 +220,12 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** Provinces with their cities and districts. */
-  GetCity: authGet((ctx) => areaTree(ctx)),
+  GetCity: bareAuthGet((ctx) => areaTree(ctx)),
 
   /** Saves a certificate header: `Added` 0 creates it (or updates the one of the same ProjectGuid), 1 updates the one of `ID`. `Message` is its ID. */
   AU_SellDetail: authPost((ctx) => {
     const b = ctx.body
-    const user = ctx.user!
+    const { user } = ctx
     ownLogin(ctx, b, 'fldFromLoginID', 'fldCreateUser')
     const added = flag01(b, 'Added', 0)
     const type = text(b, 'fldType', { fallback: 'Z', max: 2 })
@@ -289,7 +289,7 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** The saved lines of a certificate, named by its ProjectGuid (and its ID when given). */
-  GHZMRelationList: authGet((ctx) => {
+  GHZMRelationList: bareAuthGet((ctx) => {
     ownLogin(ctx, ctx.query, 'userID')
     const header = headerByGuid(ctx, guidParam(ctx.query, 'ProjectGuid'))
     const id = integer(ctx.query, 'id', { min: 1, fallback: 0 })
@@ -305,7 +305,7 @@ export const certificateRoutes: RouteTable = {
         `SELECT r.ID FROM sell_relation r JOIN sell_detail d ON d.ID = r.sell_detail_id
           WHERE r.ID = ? AND d.company_id = ? AND d.fldType = 'Z'`,
       )
-      .get(id, ctx.user!.companyId)
+      .get(id, ctx.user.companyId)
     if (!line) throw notFound('该产品记录不存在')
     ctx.db.prepare('DELETE FROM sell_relation WHERE ID = ?').run(id)
     return ok(null, '删除成功')
@@ -319,7 +319,7 @@ export const certificateRoutes: RouteTable = {
     if (list === undefined || list === null) throw badRequest('缺少参数 fldList')
     if (!Array.isArray(list)) throw badRequest('参数 fldList 应为列表')
     if (list.length > 500) throw badRequest('一次最多保存500个产品')
-    const cid = ctx.user!.companyId
+    const cid = ctx.user.companyId
     const headers = new Map<string, HeaderRow>()
     const entries = list.map((raw: unknown, i) => {
       const row = i + 1
@@ -373,11 +373,11 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** The products the enterprise may deliver (its own first, then those on consignment), with a search. */
-  GetSelCPList: authGet((ctx) => {
+  GetSelCPList: bareAuthGet((ctx) => {
     ownLogin(ctx, ctx.query, 'fldLoginID')
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', { max: 100 })
-    const cid = ctx.user!.companyId
+    const cid = ctx.user.companyId
     const rows = ctx.db
       .prepare(
         `SELECT p.ID, p.Guid AS fldID, p.fldName, c.fldCompanyName, p.fldModelType, ${STOCK_SQL} AS fldCount, p.fldEndDate,
@@ -397,7 +397,7 @@ export const certificateRoutes: RouteTable = {
     const guid = text(ctx.query, 'prodGuid', { required: true, max: 64 })
     const row = ctx.db
       .prepare(`SELECT p.fldCPDW FROM product p WHERE p.Guid = @guid AND ${DELIVERABLE_SQL}`)
-      .get({ guid, cid: ctx.user!.companyId }) as { fldCPDW: string } | undefined
+      .get({ guid, cid: ctx.user.companyId }) as { fldCPDW: string } | undefined
     if (!row) throw notFound('该产品不存在')
     return envelope(200, row.fldCPDW, { fldUnit: row.fldCPDW })
   }),

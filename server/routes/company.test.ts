@@ -26,7 +26,7 @@ async function upload(PicType: string, token = demo, LoginID = 'demo') {
 describe('company record and seal calls', () => {
   it.each([['CompanyInfo', 'GET'], ['UpdateCompanyInfo', 'POST'], ['Seal_List', 'GET']])('%s answers 401 without a valid token', async (name, method) => {
     const res = await call(server, name, { method: method as 'GET' | 'POST', body: method === 'POST' ? {} : undefined })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body).toMatchObject({ Code: 401, Message: '您还未登录或登录已过期' })
   })
 
@@ -89,7 +89,7 @@ describe('company record and seal calls', () => {
   ])('UpdateCompanyInfo refuses %s and changes nothing', async (_case, body, status, message) => {
     const before = await info()
     const res = await save({ ...before, ...(await body()) })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toEqual({ Code: status, Message: message, data: null })
     expect(await info()).toEqual(before)
   })

@@ -1,6 +1,6 @@
-import { badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/http'
+import { type AuthCtx, badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/http'
 import { integer, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authPost, bareAuthGet } from '../core/router'
 import { absUrl } from '../db/index'
 import { MOBILE } from './account'
 import { ownLogin } from './certificates'
@@ -32,8 +32,8 @@ const EDITABLE: [string, number][] = [
 
 type CompanyRecord = Record<string, string>
 
-function record(ctx: Ctx): CompanyRecord {
-  return ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM company WHERE id = ?`).get(ctx.user!.companyId) as CompanyRecord
+function record(ctx: AuthCtx): CompanyRecord {
+  return ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM company WHERE id = ?`).get(ctx.user.companyId) as CompanyRecord
 }
 
 /** "S", "X", both (stored "S,X") or none; the order sent does not matter. */
@@ -48,11 +48,11 @@ export function companyType(value: string): string {
  * stay what it was, be emptied, or name a picture this enterprise uploaded for
  * that slot.
  */
-function picture(ctx: Ctx, name: string, current: string): string {
+function picture(ctx: AuthCtx, name: string, current: string): string {
   const value = text(ctx.body, name, { max: 500 })
   const sitePath = value.replace(/^https?:\/\/[^/]+/i, '')
   if (!sitePath || sitePath === current) return sitePath
-  const uploaded = ctx.db.prepare('SELECT 1 FROM upload WHERE path = ? AND kind = ? AND login_id = ?').get(sitePath, PICTURES[name], ctx.user!.LoginID)
+  const uploaded = ctx.db.prepare('SELECT 1 FROM upload WHERE path = ? AND kind = ? AND login_id = ?').get(sitePath, PICTURES[name], ctx.user.LoginID)
   if (!uploaded) throw badRequest('图片不存在，请重新上传')
   return sitePath
 }
@@ -68,9 +68,9 @@ function publicRecord(ctx: Ctx, loginId: string): CompanyRecord {
 
 export const companyRoutes: RouteTable = {
   /** The enterprise's own record, bare; pictures as absolute addresses. */
-  CompanyInfo: authGet((ctx) => {
+  CompanyInfo: bareAuthGet((ctx) => {
     const other = text(ctx.query, 'fldLoginID', { max: 64 })
-    if (other && other !== ctx.user!.LoginID) return publicRecord(ctx, other)
+    if (other && other !== ctx.user.LoginID) return publicRecord(ctx, other)
     const row = record(ctx)
     for (const name of ['fldImage', ...Object.keys(PICTURES)]) row[name] = absUrl(ctx.origin, row[name])
     return row
@@ -84,7 +84,7 @@ export const companyRoutes: RouteTable = {
     const b = ctx.body
     ownLogin(ctx, b, 'fldLoginID')
     const guid = text(b, 'fldGuid', { max: 64 })
-    const current = ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM company WHERE id = ?`).get(ctx.user!.companyId) as CompanyRecord
+    const current = ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM company WHERE id = ?`).get(ctx.user.companyId) as CompanyRecord
     if (guid && guid !== current.fldGuid) throw badRequest('只能修改本企业的信息')
     const next: CompanyRecord = {}
     for (const [name, max] of EDITABLE) next[name] = b[name] === undefined ? current[name] : text(b, name, { max })
@@ -97,18 +97,18 @@ export const companyRoutes: RouteTable = {
            fldAddress = @fldAddress, fldProcArea = @fldProcArea, fldSummary = @fldSummary, fldType = @fldType, fldCertPath = @fldCertPath,
            fldApplicationFormID = @fldApplicationFormID, fldIDCardFront = @fldIDCardFront, fldIDCardBack = @fldIDCardBack WHERE id = @id`,
       )
-      .run({ ...next, id: ctx.user!.companyId })
+      .run({ ...next, id: ctx.user.companyId })
     return ok(null, '保存成功')
   }),
 
   /** The enterprise's seals of one kind (`iType`, 1 unless given), bare. */
-  Seal_List: authGet((ctx) => {
+  Seal_List: bareAuthGet((ctx) => {
     ownLogin(ctx, ctx.query, 'fldLoginID')
     const { pageSize, offset } = paging(ctx.query)
     const iType = integer(ctx.query, 'iType', { min: 0, max: 99, fallback: 1 })
     const rows = ctx.db
       .prepare('SELECT ID, fldName, fldImage, iType, fldCreateDate FROM seal WHERE company_id = ? AND iType = ? ORDER BY ID LIMIT ? OFFSET ?')
-      .all(ctx.user!.companyId, iType, pageSize, offset) as { fldImage: string }[]
+      .all(ctx.user.companyId, iType, pageSize, offset) as { fldImage: string }[]
     return rows.map((r) => ({ ...r, fldImage: absUrl(ctx.origin, r.fldImage) }))
   }),
 }

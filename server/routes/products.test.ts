@@ -37,7 +37,7 @@ describe('product calls', () => {
     ['DelImage_Product?ID=1', {}], ['UpdateLeave?projectguid=x', {}],
   ])('%s needs a login', async (name, body) => {
     const res = await call(name, { as: null, body })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body.Code).toBe(401)
   })
 
@@ -76,7 +76,7 @@ describe('product calls', () => {
     expect((await product(id)).body).toMatchObject({ fldName: '改名产品', fldType: '0102', fldEndDate: '2030-06-30 00:00:00', LoginID: 'demo', fldImage: '' })
 
     expect((await call(`DelProduct?InfoID=${id}`, { body: {} })).body.Code).toBe(200)
-    expect((await product(id)).status).toBe(404)
+    expect((await product(id)).code).toBe(404)
     expect((await products({ pageSize: 100 })).map((p) => p.ID)).not.toContain(id)
   })
 
@@ -94,7 +94,7 @@ describe('product calls', () => {
   ])('refuses to add a product with %s', async (_, patch, message) => {
     const before = (await products({ pageSize: 100 })).length
     const res = await call('AddProductInfo', { body: newProduct(patch) })
-    expect(res.status).toBe(400)
+    expect(res.code).toBe(400)
     expect(res.body).toMatchObject({ Code: 400, Message: message })
     expect((await products({ pageSize: 100 })).length).toBe(before)
   })
@@ -107,9 +107,9 @@ describe('product calls', () => {
 
   it('keeps other enterprises\' products out of reach', async () => {
     const [own] = await products()
-    expect((await call('ProductInfo', { as: 'seller', query: { id: own.ID } })).status).toBe(403)
-    expect((await call('UpdateProductInfo', { as: 'seller', body: { ...own, fldName: '抢走' } })).status).toBe(403)
-    expect((await call(`DelProduct?InfoID=${own.ID}`, { as: 'seller', body: {} })).status).toBe(403)
+    expect((await call('ProductInfo', { as: 'seller', query: { id: own.ID } })).code).toBe(403)
+    expect((await call('UpdateProductInfo', { as: 'seller', body: { ...own, fldName: '抢走' } })).code).toBe(403)
+    expect((await call(`DelProduct?InfoID=${own.ID}`, { as: 'seller', body: {} })).code).toBe(403)
     expect((await product(own.ID)).body.fldName).toBe(own.fldName)
   })
 
@@ -117,7 +117,7 @@ describe('product calls', () => {
     ['ProductInfo', { id: 'abc' }, 400], ['ProductInfo', {}, 400], ['ProductInfo', { id: 999999 }, 404],
   ])('%s with %o answers %i', async (name, query, status) => {
     const res = await call(name, { query })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body.Code).toBe(status)
   })
 
@@ -125,7 +125,7 @@ describe('product calls', () => {
     const used = suite.server.db.prepare('SELECT p.ID FROM product p JOIN company c ON c.id = p.company_id JOIN sell_relation l ON l.product_id = p.ID WHERE c.fldLoginID = ? LIMIT 1').get('demo') as { ID: number }
     const res = await call(`DelProduct?InfoID=${used.ID}`, { body: {} })
     expect(res.body).toMatchObject({ Code: 400, Message: '该产品已用于供货证明或下发记录，不能删除' })
-    expect((await product(used.ID)).status).toBe(200)
+    expect((await product(used.ID)).code).toBe(200)
   })
 
   it('attaches uploaded pictures of each kind and deletes certificate pictures', async () => {
@@ -155,14 +155,14 @@ describe('product calls', () => {
   ])('refuses to attach %s', async (_, makeBody, status) => {
     const [own] = await products()
     const res = await call('AddImage_Product', { body: await makeBody(own.Guid) })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(((await product(own.ID)).body as Product).CertList).toEqual(own.CertList)
   })
 
   it('refuses to attach a picture to another enterprise\'s product', async () => {
     const [own] = await products()
     const res = await call('AddImage_Product', { as: 'seller', body: { fldProjectGuid: own.Guid, FileType: 1, fldListPath: [await upload('CP', 'seller')] } })
-    expect(res.status).toBe(403)
+    expect(res.code).toBe(403)
   })
 })
 
@@ -196,6 +196,6 @@ describe('consignment calls', () => {
   ] as const)('refuses to recount %s', async (_, name, as, status) => {
     const [row] = (await held()).data as Held[]
     const res = await call(name === 'OWN' ? `UpdateLeave?projectguid=${row.fldGuid}` : name, { as, body: {} })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
   })
 })

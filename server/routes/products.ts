@@ -1,6 +1,6 @@
-import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
+import { type AuthCtx, badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authGet, authPost, bareAuthGet } from '../core/router'
 import { absUrl, nowText } from '../db/index'
 
 interface ProductRow {
@@ -41,10 +41,10 @@ function productRecords(ctx: Ctx, rows: ProductRow[]) {
 }
 
 /** A product of the user's enterprise by its number; refused when unknown or someone else's. */
-function ownProduct(ctx: Ctx, id: number): ProductRow {
+function ownProduct(ctx: AuthCtx, id: number): ProductRow {
   const row = ctx.db.prepare(`${PRODUCT_SQL} WHERE p.ID = ?`).get(id) as ProductRow | undefined
   if (!row) throw notFound('未找到该产品')
-  if (row.LoginID !== ctx.user!.LoginID) throw forbidden('只能管理本企业的产品')
+  if (row.LoginID !== ctx.user.LoginID) throw forbidden('只能管理本企业的产品')
   return row
 }
 
@@ -109,7 +109,7 @@ function recount(ctx: Ctx, companyId: number, loginId: string, productId: number
 
 export const productRoutes: RouteTable = {
   /** One page of the user's enterprise's products, newest first; `search` matches name, model and certificate number (a bare array). */
-  ProductList: authGet((ctx) => {
+  ProductList: bareAuthGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', { max: 100 })
     const like = likePattern(search)
@@ -121,7 +121,7 @@ export const productRoutes: RouteTable = {
           ORDER BY p.fldCreateDate DESC, p.ID DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user!.companyId, search, like, like, like, pageSize, offset) as ProductRow[]
+      .all(ctx.user.companyId, search, like, like, like, pageSize, offset) as ProductRow[]
     return productRecords(ctx, rows)
   }),
 
@@ -136,13 +136,13 @@ export const productRoutes: RouteTable = {
   }),
 
   /** A product record of the user's enterprise (a bare object). */
-  ProductInfo: authGet((ctx) => {
+  ProductInfo: bareAuthGet((ctx) => {
     const product = ownProduct(ctx, integer(ctx.query, 'id', { required: true, min: 1 }))
     return productRecords(ctx, [product])[0]
   }),
 
   /** The whole product type tree and the admission categories. */
-  GetPageInit_CPTypeList3: authGet((ctx) => {
+  GetPageInit_CPTypeList3: bareAuthGet((ctx) => {
     const rows = ctx.db.prepare('SELECT value, text, parent, level FROM product_type ORDER BY level, sort, value').all() as {
       value: string; text: string; parent: string | null; level: number
     }[]
@@ -170,7 +170,7 @@ export const productRoutes: RouteTable = {
         `INSERT INTO product (Guid, company_id, fldName, fldModelType, fldManagrType, fldType, fldCPDW, fldCertNo, fldCheckNo, fldStartDate, fldEndDate, fldCreateDate)
          VALUES (@Guid, @company_id, @fldName, @fldModelType, @fldManagrType, @fldType, @fldCPDW, @fldCertNo, @fldCheckNo, @fldStartDate, @fldEndDate, @fldCreateDate)`,
       )
-      .run({ ...f, Guid: guid, company_id: ctx.user!.companyId, fldCreateDate: nowText() })
+      .run({ ...f, Guid: guid, company_id: ctx.user.companyId, fldCreateDate: nowText() })
     return ok({ ID: Number(info.lastInsertRowid), Guid: guid }, '保存成功')
   }),
 
@@ -199,10 +199,10 @@ export const productRoutes: RouteTable = {
     if (!Array.isArray(list) || list.length === 0 || list.length > 50) throw badRequest('参数 fldListPath 应为图片地址的数组')
     const product = ctx.db.prepare('SELECT ID, company_id FROM product WHERE Guid = ?').get(guid) as { ID: number; company_id: number } | undefined
     if (!product) throw notFound('未找到该产品，请先保存产品')
-    if (product.company_id !== ctx.user!.companyId) throw forbidden('只能管理本企业的产品')
+    if (product.company_id !== ctx.user.companyId) throw forbidden('只能管理本企业的产品')
     const owned = ctx.db.prepare('SELECT 1 FROM upload WHERE path = ? AND login_id = ?')
     const paths = list.map((p) => {
-      if (typeof p !== 'string' || !owned.get(p, ctx.user!.LoginID)) throw badRequest('图片不存在，请重新上传')
+      if (typeof p !== 'string' || !owned.get(p, ctx.user.LoginID)) throw badRequest('图片不存在，请重新上传')
       return p
     })
     ctx.db.transaction(() => {
@@ -228,7 +228,7 @@ export const productRoutes: RouteTable = {
       .prepare('SELECT i.ID, p.company_id FROM product_image i JOIN product p ON p.ID = i.product_id WHERE i.ID = ?')
       .get(id) as { ID: number; company_id: number } | undefined
     if (!row) throw notFound('未找到该图片')
-    if (row.company_id !== ctx.user!.companyId) throw forbidden('只能管理本企业的产品')
+    if (row.company_id !== ctx.user.companyId) throw forbidden('只能管理本企业的产品')
     ctx.db.prepare('DELETE FROM product_image WHERE ID = ?').run(id)
     return ok(null, '删除成功')
   }),
@@ -247,7 +247,7 @@ export const productRoutes: RouteTable = {
           ORDER BY k.fldCreateDate DESC, k.id DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user!.companyId, search, like, like, like, pageSize, offset)
+      .all(ctx.user.companyId, search, like, like, like, pageSize, offset)
     return ok(rows)
   }),
 
@@ -261,8 +261,8 @@ export const productRoutes: RouteTable = {
     const row = ctx.db.prepare('SELECT id, company_id, product_id FROM consignment WHERE fldGuid = ?').get(guid) as
       | { id: number; company_id: number; product_id: number }
       | undefined
-    if (!row || row.company_id !== ctx.user!.companyId) throw notFound('未找到该代销产品')
-    const leave = recount(ctx, row.company_id, ctx.user!.LoginID, row.product_id)
+    if (!row || row.company_id !== ctx.user.companyId) throw notFound('未找到该代销产品')
+    const leave = recount(ctx, row.company_id, ctx.user.LoginID, row.product_id)
     ctx.db.prepare('UPDATE consignment SET fldLeave = ? WHERE id = ?').run(leave, row.id)
     return ok({ fldGuid: guid, fldLeave: leave }, '刷新成功')
   }),

@@ -87,7 +87,7 @@ describe('GetFindPDList', () => {
     [{ areaSelectValue: "440106' OR 1=1 --" }],
   ])('refuses %o', async (query) => {
     const r = await call(server, 'GetFindPDList', { query })
-    expect(r.status).toBe(400)
+    expect(r.code).toBe(400)
     expect(r.body.Message).toMatch(/参数/)
   })
 })
@@ -132,7 +132,7 @@ describe('enterprise and product detail', () => {
     ['GetProductIndex', { fldGuid: 'no-such' }, 404],
   ])('%s refuses %o', async (name, query, status) => {
     const r = await call(server, name, { query })
-    expect(r.status).toBe(status)
+    expect(r.code).toBe(status)
     expect(r.body.Message).toBeTruthy()
   })
 })

@@ -51,7 +51,7 @@ function choice(ctx: Ctx, name: string, allowed: string[]): string | null {
 export const publicRoutes: RouteTable = {
   /** The launcher's view of the user's enterprise and its verification. */
   GetIndexData: authGet((ctx) => {
-    const user = ctx.user!
+    const { user } = ctx
     const id = text(ctx.query, 'fldYHID', { required: true, max: 64 })
     if (id !== user.fldGuid) throw forbidden('无权查看其他用户的信息')
     const c = ctx.db

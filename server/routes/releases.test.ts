@@ -43,7 +43,7 @@ describe('release calls', () => {
     ['GHZM_QDList', undefined], ['GHZM_QD_All', undefined], ['AddSellDetail_QD', {}], ['AddSellRelation_QD', {}],
   ])('%s needs a login', async (name, body) => {
     const res = await call(name, { as: null, body })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body.Code).toBe(401)
   })
 
@@ -70,8 +70,8 @@ describe('release calls', () => {
     expect(Object.keys(body.fldRelationList[0])).toEqual(expect.arrayContaining(['fldName', 'fldCompanyName', 'fldModelType', 'fldEndDate', 'fldNum', 'fldUnit']))
 
     expect((await call('GHZM_QD_All', { as: 'seller', query: { id: row.ID } })).body).toMatchObject({ Code: 404, Message: '未找到该下发记录' })
-    expect((await detail(999999)).status).toBe(404)
-    expect((await call('GHZM_QD_All', { query: { id: 'x' } })).status).toBe(400)
+    expect((await detail(999999)).code).toBe(404)
+    expect((await call('GHZM_QD_All', { query: { id: 'x' } })).code).toBe(400)
   })
 
   it('saves a release to an approved agent: listed, detailed, taken from stock and held by the agent, until the relation ends', async () => {
@@ -105,7 +105,7 @@ describe('release calls', () => {
     expect((await sellerHeld()).find((r) => r.fldGuid === heldRow.fldGuid)!.fldLeave).toBe(0)
     expect((await call(`UpdateLeave?projectguid=${heldRow.fldGuid}`, { as: 'seller', body: {} })).body.data.fldLeave).toBe(0)
     // The relation is gone: no further release to the former agent.
-    expect((await call('AddSellDetail_QD', { body: header(crypto.randomUUID()) })).status).toBe(404)
+    expect((await call('AddSellDetail_QD', { body: header(crypto.randomUUID()) })).code).toBe(404)
   })
 
   it('keeps a saved release final', async () => {
@@ -131,7 +131,7 @@ describe('release calls', () => {
     const count = (await releases({ pageSize: 100 })).length
     const body = header(crypto.randomUUID(), (patch as { fldToLoginID?: string }).fldToLoginID === 'PENDING' ? { fldToLoginID: pending } : patch)
     const res = await call('AddSellDetail_QD', { body })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toMatchObject({ Code: status, Message: message })
     expect((await releases({ pageSize: 100 })).length).toBe(count)
   })

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
-import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
+import { type AuthCtx, badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authPost, bareAuthGet } from '../core/router'
 import { nowText } from '../db/index'
 import { partnerOf } from './suppliers'
 
@@ -32,11 +32,11 @@ interface ReleaseRow {
 }
 
 /** A release of the user's enterprise by its `ProjectGuid`, or undefined when there is none yet. */
-function releaseByGuid(ctx: Ctx, guid: string): ReleaseRow | undefined {
+function releaseByGuid(ctx: AuthCtx, guid: string): ReleaseRow | undefined {
   const row = ctx.db
     .prepare("SELECT ID, ProjectGuid, company_id, fldNo, fldToLoginID, fldDepartName, fldAddress, fldAreaName, fldTelephone FROM sell_detail WHERE ProjectGuid = ? AND fldType = 'Q'")
     .get(guid) as ReleaseRow | undefined
-  if (row && row.company_id !== ctx.user!.companyId) throw forbidden('该下发记录不属于本企业')
+  if (row && row.company_id !== ctx.user.companyId) throw forbidden('该下发记录不属于本企业')
   if (!row && ctx.db.prepare('SELECT 1 FROM sell_detail WHERE ProjectGuid = ?').get(guid)) throw badRequest('ProjectGuid 已用于供货证明')
   return row
 }
@@ -62,7 +62,7 @@ interface LineInput {
 
 export const releaseRoutes: RouteTable = {
   /** One page of the user's enterprise's releases, newest first; `search` matches agent, supply number and region (a bare array). */
-  GHZM_QDList: authGet((ctx) => {
+  GHZM_QDList: bareAuthGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', { max: 100 })
     const like = likePattern(search)
@@ -75,11 +75,11 @@ export const releaseRoutes: RouteTable = {
           ORDER BY CreateDate DESC, ID DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user!.companyId, search, like, like, like, pageSize, offset)
+      .all(ctx.user.companyId, search, like, like, like, pageSize, offset)
   }),
 
   /** A release with its header labels and one page of its lines (a bare object). */
-  GHZM_QD_All: authGet((ctx) => {
+  GHZM_QD_All: bareAuthGet((ctx) => {
     const id = integer(ctx.query, 'id', { required: true, min: 1 })
     integer(ctx.query, 'iType', { fallback: 1 })
     const { pageSize, offset } = paging(ctx.query)
@@ -91,7 +91,7 @@ export const releaseRoutes: RouteTable = {
           WHERE d.ID = ? AND d.fldType = 'Q'`,
       )
       .get(id) as (ReleaseRow & { ghdw: string; username: string }) | undefined
-    if (!row || row.company_id !== ctx.user!.companyId) throw notFound('未找到该下发记录')
+    if (!row || row.company_id !== ctx.user.companyId) throw notFound('未找到该下发记录')
     const fldRelationList = ctx.db
       .prepare(
         `SELECT l.ID, p.fldName, c.fldCompanyName, p.fldModelType, p.fldEndDate, l.fldNum, l.fldUnit, l.fldModelTypeSj
@@ -158,7 +158,7 @@ export const releaseRoutes: RouteTable = {
            VALUES (@ProjectGuid, @CreateDate, 'Q', @fldNo, @company_id, @login, @login, @fldDepartName, @fldToLoginID,
              @fldTelephone, @fldAreaName, @fldSheng, @fldShi, @fldArea, @fldAddress)`,
         )
-        .run({ ...header, ProjectGuid: guid, CreateDate: nowText(), fldNo, company_id: ctx.user!.companyId, login: ctx.user!.LoginID })
+        .run({ ...header, ProjectGuid: guid, CreateDate: nowText(), fldNo, company_id: ctx.user.companyId, login: ctx.user.LoginID })
       return { ID: Number(info.lastInsertRowid), fldNo }
     })()
     return ok({ ...saved, ProjectGuid: guid }, '保存成功')
@@ -176,7 +176,7 @@ export const releaseRoutes: RouteTable = {
     if (list.length > MAX_LINES) throw badRequest(`一次最多下发 ${MAX_LINES} 项产品`)
     text(ctx.body, 'fldLoginID', { max: 64 })
     const agentLogin = text(ctx.body, 'DLLoginID', { max: 64 })
-    const me = ctx.user!.companyId
+    const me = ctx.user.companyId
     const findProduct = ctx.db.prepare('SELECT ID, company_id, fldCount, fldName FROM product WHERE Guid = ?')
     const heldStock = ctx.db.prepare('SELECT id, fldLeave FROM consignment WHERE company_id = ? AND product_id = ?')
 

@@ -17,7 +17,7 @@ describe('supplier calls', () => {
     ['Add_GYS', { fromIDList: ['qy0003'] }],
   ])('%s needs a login', async (name, body) => {
     const res = await call(name, { as: null, body })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body).toMatchObject({ Code: 401, Message: '您还未登录或登录已过期' })
   })
 
@@ -51,7 +51,7 @@ describe('supplier calls', () => {
     for (const key of ['fldFRDB', 'fldAreaName', 'fldCertificates', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSummary']) expect(info).toHaveProperty(key)
 
     const stranger = await call('GYSGL_Info', { query: { ToLoginID: 'qy0040' } })
-    expect(stranger.status).toBe(404)
+    expect(stranger.code).toBe(404)
     expect(stranger.body).toMatchObject({ Code: 404, Message: '未找到该供应商' })
     expect((await call('GYSGL_Info')).body.Code).toBe(400)
   })
@@ -78,7 +78,7 @@ describe('supplier calls', () => {
     const cancel = await call('CheckGYSSQ_Cancel', { body: { fromLoginID: 'demo', s_ID: info.ID_DL, s_fldType: info.fldType, ToLoginID: 'qy0034' } })
     expect(cancel.body.Code).toBe(200)
     expect((await suppliers({ pageSize: 100 })).map((r) => r.fldLoginID)).not.toContain('qy0034')
-    expect((await call('GYSGL_Info', { query: { ToLoginID: 'qy0034' } })).status).toBe(404)
+    expect((await call('GYSGL_Info', { query: { ToLoginID: 'qy0034' } })).code).toBe(404)
   })
 
   it('applies again for a refused supplier and leaves pending and approved ones as they are', async () => {
@@ -101,7 +101,7 @@ describe('supplier calls', () => {
   ])('refuses an application with %s, saving nothing', async (_, body, status) => {
     const before = await suppliers({ pageSize: 100 })
     const res = await call('Add_GYS', { body })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body.Code).toBe(status)
     expect(res.body.Message).toMatch(/[\u4e00-\u9fa5]/)
     expect(await suppliers({ pageSize: 100 })).toEqual(before)
@@ -116,7 +116,7 @@ describe('supplier calls', () => {
     const [row] = await suppliers()
     const info = (await call('GYSGL_Info', { query: { ToLoginID: row.fldLoginID } })).body
     const res = await call('CheckGYSSQ_Cancel', { body: { s_ID: info.ID_DL, ToLoginID: row.fldLoginID, ...patch } })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row.fldLoginID)
   })
 
@@ -124,7 +124,7 @@ describe('supplier calls', () => {
     const [row] = await suppliers()
     const info = (await call('GYSGL_Info', { query: { ToLoginID: row.fldLoginID } })).body
     const res = await call('CheckGYSSQ_Cancel', { as: 'seller', body: { s_ID: info.ID_DL, ToLoginID: row.fldLoginID } })
-    expect(res.status).toBe(404)
+    expect(res.code).toBe(404)
     expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row.fldLoginID)
   })
 })

@@ -22,7 +22,7 @@ const PHONE = '13800138000'
 const lastCode = (s: TestServer) => /验证码是(\d{6})/.exec(readOutbox(s.dataDir, PHONE).at(-1)?.text ?? '')?.[1] ?? ''
 const otherCode = (code: string) => (code === '000000' ? '000001' : '000000')
 
-const refused = (r: CallResult) => r.status === 429 && r.body.Code === 429 && r.body.Message === TOO_MANY_FAILURES
+const refused = (r: CallResult) => r.code === 429 && r.body.Message === TOO_MANY_FAILURES
 const login = (s: TestServer, userID: string, passWord: string) => call(s, 'CheckLogin', { query: { userID, passWord } })
 
 interface Case {
@@ -71,7 +71,7 @@ describe('throttled calls', () => {
   it.each(cases)('%s: the third counted failure makes even the right attempt wait, until the wait is over', async (_name, env, c) => {
     const s = await start(env)
     await c.before?.(s)
-    for (let i = 0; i < 2; i++) expect((await c.wrong(s)).status).toBe(400)
+    for (let i = 0; i < 2; i++) expect((await c.wrong(s)).code).toBe(400)
     const third = await c.wrong(s)
     expect(refused(third)).toBe(true)
     expect(third.headers.get('retry-after')).toBe('60')
@@ -79,7 +79,7 @@ describe('throttled calls', () => {
     now += 59_000
     expect(refused(await c.right(s))).toBe(true)
     now += 1_001
-    expect((await c.right(s)).status).toBe(200)
+    expect((await c.right(s)).code).toBe(200)
   })
 
   it('doubles the wait with every failure after a wait, up to the longest', async () => {
@@ -96,16 +96,16 @@ describe('throttled calls', () => {
   it('a good login clears the count of its account', async () => {
     const s = await start({ LOGIN_ATTEMPTS: '3' })
     for (let i = 0; i < 2; i++) await login(s, 'demo', 'not-the-password')
-    expect((await login(s, 'demo', 'demo123')).status).toBe(200)
+    expect((await login(s, 'demo', 'demo123')).code).toBe(200)
     for (let i = 0; i < 2; i++) expect((await login(s, 'demo', 'not-the-password')).body.Message).toBe('账号或密码错误')
   })
 
   it('counts the failures of one address across accounts, and a good login does not clear them', async () => {
     const s = await start({ LOGIN_ATTEMPTS: '5', LOGIN_ATTEMPTS_PER_ADDRESS: '4' })
-    expect((await login(s, 'demo', 'wrong-one')).status).toBe(400)
-    expect((await login(s, 'seller', 'wrong-one')).status).toBe(400)
-    expect((await login(s, 'newco', 'newco123')).status).toBe(200)
-    expect((await login(s, 'nobody', 'wrong-one')).status).toBe(400)
+    expect((await login(s, 'demo', 'wrong-one')).code).toBe(400)
+    expect((await login(s, 'seller', 'wrong-one')).code).toBe(400)
+    expect((await login(s, 'newco', 'newco123')).code).toBe(200)
+    expect((await login(s, 'nobody', 'wrong-one')).code).toBe(400)
     expect(refused(await login(s, 'expired', 'wrong-one'))).toBe(true)
     expect(refused(await login(s, 'newco', 'newco123'))).toBe(true)
   })
@@ -168,9 +168,9 @@ describe('Logout', () => {
     expect((await call(s, 'Logout', { method: 'POST', token: first.token })).body).toEqual({ Code: 200, Message: '已退出登录', data: null })
     expect(await launcher(first.token)).toBe(401)
     expect(await launcher(second.token)).toBe(200)
-    expect((await call(s, 'Logout', { method: 'POST', token: first.token })).status).toBe(200)
-    expect((await call(s, 'Logout', { method: 'POST' })).status).toBe(200)
-    expect((await call(s, 'Logout', { token: second.token })).status).toBe(405)
+    expect((await call(s, 'Logout', { method: 'POST', token: first.token })).code).toBe(200)
+    expect((await call(s, 'Logout', { method: 'POST' })).code).toBe(200)
+    expect((await call(s, 'Logout', { token: second.token })).code).toBe(405)
     expect(await launcher(second.token)).toBe(200)
   })
 })
