@@ -4,6 +4,7 @@ import { authGet, authPost, bareAuthGet } from '../core/router'
 import { absUrl, nowText } from '../db/index'
 import { certificatePdf, removeCertificatePdfs } from '../lib/pdf'
 import { areaTree } from './public'
+import type { AccountRow, AreaRow, CompanyRow, ProductRow, SellDetailRow, SellRelationRow } from '../db/schema'
 
 /**
  * Supply certificates of the logged-in enterprise: headers (sell_detail rows of
@@ -22,28 +23,8 @@ export function ownLogin(ctx: AuthCtx, src: Record<string, unknown>, ...names: s
 const HEADER_COLUMNS = `ID, ProjectGuid, CreateDate, fldType, fldNo, fldFromLoginID, fldCreateUser, fldBMID, fldProjectName, fldDepartName,
   fldToLoginID, fldTelephone, fldAreaName, fldSheng, fldShi, fldArea, fldAddress, fldLYR, fldClosed, fldRemark`
 
-export interface HeaderRow {
-  ID: number
-  ProjectGuid: string
-  CreateDate: string
-  fldType: string
-  fldNo: string
-  fldFromLoginID: string
-  fldCreateUser: string
-  fldBMID: string
-  fldProjectName: string
-  fldDepartName: string
-  fldToLoginID: string
-  fldTelephone: string
-  fldAreaName: string
-  fldSheng: string
-  fldShi: string
-  fldArea: string
-  fldAddress: string
-  fldLYR: string
-  fldClosed: number
-  fldRemark: string
-}
+/** A header as HEADER_COLUMNS reads it. */
+export type HeaderRow = Omit<SellDetailRow, 'company_id'>
 
 function headerById(ctx: AuthCtx, id: number): HeaderRow {
   const row = ctx.db
@@ -81,17 +62,9 @@ function withStock<T extends { fldCount: number | null }>(row: T): Omit<T, 'fldC
   return fldCount === null || fldCount === undefined ? rest : { ...rest, fldCount }
 }
 
-interface LineRow {
-  srid: number
-  ProdGuid: string
-  fldName: string
-  fldCompanyName: string
-  fldModelType: string
-  fldModelTypeSj: string
-  fldNum: string
-  fldUnit: string
-  fldCount: number | null
-}
+/** A line with its product, as linesOf reads it. */
+type LineRow = { srid: number; ProdGuid: string } & Pick<ProductRow, 'fldName' | 'fldModelType' | 'fldCount'> & Pick<CompanyRow, 'fldCompanyName'> &
+  Pick<SellRelationRow, 'fldModelTypeSj' | 'fldNum' | 'fldUnit'>
 
 function linesOf(ctx: AuthCtx, detailId: number): LineRow[] {
   return ctx.db
@@ -127,7 +100,7 @@ function regionCodes(ctx: Ctx, b: Record<string, unknown>): { fldSheng: string; 
   for (const [name, level, parent] of levels) {
     const code = codes[name]
     if (!code) continue
-    const row = ctx.db.prepare('SELECT parent FROM area WHERE value = ? AND level = ?').get(code, level) as { parent: string | null } | undefined
+    const row = ctx.db.prepare('SELECT parent FROM area WHERE value = ? AND level = ?').get(code, level) as Pick<AreaRow, 'parent'> | undefined
     if (!row || (parent && row.parent !== parent)) throw badRequest('所属区域无效，请重新选择')
   }
   return codes
@@ -142,7 +115,7 @@ function flag01(src: Record<string, unknown>, name: string, fallback: number): n
 /** The next supply number of the day: "GH" + date + a running number. */
 function nextNumber(ctx: Ctx, created: string): string {
   const prefix = `GH${created.slice(0, 10).replace(/-/g, '')}`
-  const rows = ctx.db.prepare("SELECT fldNo FROM sell_detail WHERE fldNo LIKE ? || '%'").all(prefix) as { fldNo: string }[]
+  const rows = ctx.db.prepare("SELECT fldNo FROM sell_detail WHERE fldNo LIKE ? || '%'").all(prefix) as Pick<SellDetailRow, 'fldNo'>[]
   const last = rows.reduce((max, r) => Math.max(max, Number(r.fldNo.slice(prefix.length)) || 0), 0)
   return prefix + String(last + 1).padStart(4, '0')
 }
@@ -212,7 +185,7 @@ export const certificateRoutes: RouteTable = {
       .prepare(`SELECT ${HEADER_COLUMNS} FROM sell_detail WHERE fldNo = ? AND company_id = ? AND fldType = 'Z'`)
       .get(fldNo, ctx.user.companyId) as HeaderRow | undefined
     if (!row) throw notFound('该供货证明不存在')
-    const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user.companyId) as { fldCompanyName: string }
+    const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user.companyId) as Pick<CompanyRow, 'fldCompanyName'>
     const lines = linesOf(ctx, row.ID)
     const sitePath = await certificatePdf(ctx.settings.dataDir, { ...row, issuer: issuer.fldCompanyName }, lines)
     const url = absUrl(ctx.origin, sitePath)
@@ -263,7 +236,7 @@ export const certificateRoutes: RouteTable = {
       }
       const taken = ctx.db.prepare("SELECT 1 FROM sell_detail WHERE ProjectGuid = ? AND fldType = 'Z'").get(projectGuid)
       if (taken) throw new ApiError(409, '该供货证明已存在，请重新添加')
-      const account = ctx.db.prepare('SELECT fldBMID FROM account WHERE id = ?').get(user.accountId) as { fldBMID: string }
+      const account = ctx.db.prepare('SELECT fldBMID FROM account WHERE id = ?').get(user.accountId) as Pick<AccountRow, 'fldBMID'>
       const created = nowText()
       const id = Number(
         ctx.db
@@ -336,13 +309,13 @@ export const certificateRoutes: RouteTable = {
       const prodGuid = text(e, 'ProdGuid', { required: true, max: 64 })
       const product = ctx.db
         .prepare(`SELECT p.ID, ${DELIVERABLE_SQL} AS deliverable FROM product p WHERE p.Guid = @guid`)
-        .get({ guid: prodGuid, cid }) as { ID: number; deliverable: number } | undefined
+        .get({ guid: prodGuid, cid }) as (Pick<ProductRow, 'ID'> & { deliverable: number }) | undefined
       if (!product) throw notFound(`第${row}行：该产品不存在`)
       let lineId = 0
       if (added === 1) {
         lineId = integer(e, 'ID', { required: true, min: 1 })
         const line = ctx.db.prepare('SELECT product_id FROM sell_relation WHERE ID = ? AND sell_detail_id = ?').get(lineId, header.ID) as
-          | { product_id: number }
+          | Pick<SellRelationRow, 'product_id'>
           | undefined
         if (!line) throw notFound(`第${row}行：该产品记录不存在`)
         if (line.product_id !== product.ID && !product.deliverable) throw badRequest(`第${row}行：该产品不在本企业可供货的产品中`)
@@ -388,7 +361,7 @@ export const certificateRoutes: RouteTable = {
                  OR p.fldCertNo LIKE @like ESCAPE '\\' OR c.fldCompanyName LIKE @like ESCAPE '\\')
           ORDER BY (p.company_id = @cid) DESC, p.ID LIMIT @limit OFFSET @offset`,
       )
-      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as (Record<string, unknown> & { fldCount: number | null; fldImage: string })[]
+      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as (Record<string, unknown> & Pick<ProductRow, 'fldCount' | 'fldImage'>)[]
     return rows.map(({ fldImage, ...row }) => withStock({ ...row, imgUrl: absUrl(ctx.origin, fldImage) }))
   }),
 
@@ -397,7 +370,7 @@ export const certificateRoutes: RouteTable = {
     const guid = text(ctx.query, 'prodGuid', { required: true, max: 64 })
     const row = ctx.db
       .prepare(`SELECT p.fldCPDW FROM product p WHERE p.Guid = @guid AND ${DELIVERABLE_SQL}`)
-      .get({ guid, cid: ctx.user.companyId }) as { fldCPDW: string } | undefined
+      .get({ guid, cid: ctx.user.companyId }) as Pick<ProductRow, 'fldCPDW'> | undefined
     if (!row) throw notFound('该产品不存在')
     return envelope(200, row.fldCPDW, { fldUnit: row.fldCPDW })
   }),

@@ -4,6 +4,7 @@ import { authPost, bareAuthGet } from '../core/router'
 import { absUrl } from '../db/index'
 import { MOBILE } from './account'
 import { ownLogin } from './certificates'
+import type { SealRow } from '../db/schema'
 
 /** The company record of the logged-in enterprise, its correction, and its seals. */
 
@@ -108,7 +109,7 @@ export const companyRoutes: RouteTable = {
     const iType = integer(ctx.query, 'iType', { min: 0, max: 99, fallback: 1 })
     const rows = ctx.db
       .prepare('SELECT ID, fldName, fldImage, iType, fldCreateDate FROM seal WHERE company_id = ? AND iType = ? ORDER BY ID LIMIT ? OFFSET ?')
-      .all(ctx.user.companyId, iType, pageSize, offset) as { fldImage: string }[]
+      .all(ctx.user.companyId, iType, pageSize, offset) as Pick<SealRow, 'ID' | 'fldName' | 'fldImage' | 'iType' | 'fldCreateDate'>[]
     return rows.map((r) => ({ ...r, fldImage: absUrl(ctx.origin, r.fldImage) }))
   }),
 }

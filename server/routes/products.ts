@@ -2,32 +2,20 @@ import { type AuthCtx, badRequest, type Ctx, forbidden, notFound, ok, type Route
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
 import { authGet, authPost, bareAuthGet } from '../core/router'
 import { absUrl, nowText } from '../db/index'
+import type { CompanyRow, ConsignmentRow, ProductImageRow, ProductRow, ProductTypeRow } from '../db/schema'
 
-interface ProductRow {
-  ID: number
-  Guid: string
-  LoginID: string
-  fldCompanyName: string
-  fldName: string
-  fldModelType: string
-  fldManagrType: string
-  fldType: string
-  fldCPDW: string
-  fldCertNo: string
-  fldCheckNo: string
-  fldStartDate: string
-  fldEndDate: string
-  fldImage: string
-}
+/** A product with its enterprise's login and name, as PRODUCT_SQL reads it. */
+type OwnedProduct = Pick<ProductRow, 'ID' | 'Guid' | 'fldName' | 'fldModelType' | 'fldManagrType' | 'fldType' | 'fldCPDW' | 'fldCertNo' | 'fldCheckNo' | 'fldStartDate' | 'fldEndDate' | 'fldImage'> &
+  Pick<CompanyRow, 'fldCompanyName'> & { LoginID: string }
 
-interface ImageRow { ID: number; product_id: number; FileType: number; fldPath: string }
+type ImageRow = Pick<ProductImageRow, 'ID' | 'product_id' | 'FileType' | 'fldPath'>
 
 const PRODUCT_SQL = `SELECT p.ID, p.Guid, c.fldLoginID AS LoginID, c.fldCompanyName, p.fldName, p.fldModelType, p.fldManagrType, p.fldType,
     p.fldCPDW, p.fldCertNo, p.fldCheckNo, p.fldStartDate, p.fldEndDate, p.fldImage
   FROM product p JOIN company c ON c.id = p.company_id`
 
 /** Product records with their certificate and report pictures, addresses made absolute. */
-function productRecords(ctx: Ctx, rows: ProductRow[]) {
+function productRecords(ctx: Ctx, rows: OwnedProduct[]) {
   if (rows.length === 0) return []
   const images = ctx.db
     .prepare(
@@ -41,8 +29,8 @@ function productRecords(ctx: Ctx, rows: ProductRow[]) {
 }
 
 /** A product of the user's enterprise by its number; refused when unknown or someone else's. */
-function ownProduct(ctx: AuthCtx, id: number): ProductRow {
-  const row = ctx.db.prepare(`${PRODUCT_SQL} WHERE p.ID = ?`).get(id) as ProductRow | undefined
+function ownProduct(ctx: AuthCtx, id: number): OwnedProduct {
+  const row = ctx.db.prepare(`${PRODUCT_SQL} WHERE p.ID = ?`).get(id) as OwnedProduct | undefined
   if (!row) throw notFound('未找到该产品')
   if (row.LoginID !== ctx.user.LoginID) throw forbidden('只能管理本企业的产品')
   return row
@@ -58,17 +46,7 @@ function dateParam(src: Record<string, unknown>, name: string, fallback: string)
   return `${m[1]}-${m[2]}-${m[3]} ${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}`
 }
 
-interface ProductFields {
-  fldName: string
-  fldModelType: string
-  fldManagrType: string
-  fldType: string
-  fldCPDW: string
-  fldCertNo: string
-  fldCheckNo: string
-  fldStartDate: string
-  fldEndDate: string
-}
+type ProductFields = Pick<ProductRow, 'fldName' | 'fldModelType' | 'fldManagrType' | 'fldType' | 'fldCPDW' | 'fldCertNo' | 'fldCheckNo' | 'fldStartDate' | 'fldEndDate'>
 
 /**
  * The editable fields of a saved product: those in the body replace those of
@@ -121,7 +99,7 @@ export const productRoutes: RouteTable = {
           ORDER BY p.fldCreateDate DESC, p.ID DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user.companyId, search, like, like, like, pageSize, offset) as ProductRow[]
+      .all(ctx.user.companyId, search, like, like, like, pageSize, offset) as OwnedProduct[]
     return productRecords(ctx, rows)
   }),
 
@@ -143,9 +121,7 @@ export const productRoutes: RouteTable = {
 
   /** The whole product type tree and the admission categories. */
   GetPageInit_CPTypeList3: bareAuthGet((ctx) => {
-    const rows = ctx.db.prepare('SELECT value, text, parent, level FROM product_type ORDER BY level, sort, value').all() as {
-      value: string; text: string; parent: string | null; level: number
-    }[]
+    const rows = ctx.db.prepare('SELECT value, text, parent, level FROM product_type ORDER BY level, sort, value').all() as Pick<ProductTypeRow, 'value' | 'text' | 'parent' | 'level'>[]
     interface TypeNode { text: string; value: string; children?: TypeNode[] }
     const nodes = new Map<string, TypeNode>()
     const ProductTypeList: TypeNode[] = []
@@ -197,7 +173,7 @@ export const productRoutes: RouteTable = {
     const type = integer(ctx.body, 'FileType', { required: true, min: 1, max: 3 })
     const list = ctx.body.fldListPath
     if (!Array.isArray(list) || list.length === 0 || list.length > 50) throw badRequest('参数 fldListPath 应为图片地址的数组')
-    const product = ctx.db.prepare('SELECT ID, company_id FROM product WHERE Guid = ?').get(guid) as { ID: number; company_id: number } | undefined
+    const product = ctx.db.prepare('SELECT ID, company_id FROM product WHERE Guid = ?').get(guid) as Pick<ProductRow, 'ID' | 'company_id'> | undefined
     if (!product) throw notFound('未找到该产品，请先保存产品')
     if (product.company_id !== ctx.user.companyId) throw forbidden('只能管理本企业的产品')
     const owned = ctx.db.prepare('SELECT 1 FROM upload WHERE path = ? AND login_id = ?')
@@ -226,7 +202,7 @@ export const productRoutes: RouteTable = {
     const id = integer(ctx.query, 'ID', { required: true, min: 1 })
     const row = ctx.db
       .prepare('SELECT i.ID, p.company_id FROM product_image i JOIN product p ON p.ID = i.product_id WHERE i.ID = ?')
-      .get(id) as { ID: number; company_id: number } | undefined
+      .get(id) as (Pick<ProductImageRow, 'ID'> & Pick<ProductRow, 'company_id'>) | undefined
     if (!row) throw notFound('未找到该图片')
     if (row.company_id !== ctx.user.companyId) throw forbidden('只能管理本企业的产品')
     ctx.db.prepare('DELETE FROM product_image WHERE ID = ?').run(id)
@@ -259,7 +235,7 @@ export const productRoutes: RouteTable = {
   UpdateLeave: authPost((ctx) => {
     const guid = text(ctx.query, 'projectguid', { required: true, max: 36 })
     const row = ctx.db.prepare('SELECT id, company_id, product_id FROM consignment WHERE fldGuid = ?').get(guid) as
-      | { id: number; company_id: number; product_id: number }
+      | Pick<ConsignmentRow, 'id' | 'company_id' | 'product_id'>
       | undefined
     if (!row || row.company_id !== ctx.user.companyId) throw notFound('未找到该代销产品')
     const leave = recount(ctx, row.company_id, ctx.user.LoginID, row.product_id)

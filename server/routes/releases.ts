@@ -4,6 +4,7 @@ import { integer, isGuid, likePattern, paging, text } from '../core/params'
 import { authPost, bareAuthGet } from '../core/router'
 import { nowText } from '../db/index'
 import { partnerOf } from './suppliers'
+import type { CompanyRow, ConsignmentRow, ProductRow, SellDetailRow } from '../db/schema'
 
 /** Most lines one release may hold. */
 const MAX_LINES = 200
@@ -19,17 +20,7 @@ const RELEASE_TITLES = {
   selldepartTitle: '供货单位',
 }
 
-interface ReleaseRow {
-  ID: number
-  ProjectGuid: string
-  company_id: number
-  fldNo: string
-  fldToLoginID: string
-  fldDepartName: string
-  fldAddress: string
-  fldAreaName: string
-  fldTelephone: string
-}
+type ReleaseRow = Pick<SellDetailRow, 'ID' | 'ProjectGuid' | 'company_id' | 'fldNo' | 'fldToLoginID' | 'fldDepartName' | 'fldAddress' | 'fldAreaName' | 'fldTelephone'>
 
 /** A release of the user's enterprise by its `ProjectGuid`, or undefined when there is none yet. */
 function releaseByGuid(ctx: AuthCtx, guid: string): ReleaseRow | undefined {
@@ -48,13 +39,13 @@ function nextReleaseNo(ctx: Ctx): string {
   const prefix = `XF${nowText().slice(0, 10).replace(/-/g, '')}`
   const last = ctx.db
     .prepare("SELECT fldNo FROM sell_detail WHERE fldNo LIKE ? || '%' ORDER BY length(fldNo) DESC, fldNo DESC LIMIT 1")
-    .get(prefix) as { fldNo: string } | undefined
+    .get(prefix) as Pick<SellDetailRow, 'fldNo'> | undefined
   const seq = last ? Number(last.fldNo.slice(prefix.length)) + 1 : 1
   return `${prefix}${String(Number.isSafeInteger(seq) ? seq : 1).padStart(4, '0')}`
 }
 
 interface LineInput {
-  product: { ID: number; company_id: number; fldCount: number | null; fldName: string }
+  product: Pick<ProductRow, 'ID' | 'company_id' | 'fldCount' | 'fldName'>
   fldNum: number
   fldUnit: string
   fldModelTypeSj: string
@@ -125,9 +116,7 @@ export const releaseRoutes: RouteTable = {
     for (const name of ['fldDepartName', 'fldAddress', 'fldArea', 'fldTelephone', 'fldFromLoginID']) text(ctx.body, name, { max: 200 })
     const agent = partnerOf(ctx, 'DLS', to)
     if (agent.fldFlag_DL !== 'Y') throw badRequest('该代理商尚未审核通过，不能下发产品')
-    const area = ctx.db.prepare('SELECT fldSheng, fldShi, fldArea FROM company WHERE id = ?').get(agent.partnerId) as {
-      fldSheng: string | null; fldShi: string | null; fldArea: string | null
-    }
+    const area = ctx.db.prepare('SELECT fldSheng, fldShi, fldArea FROM company WHERE id = ?').get(agent.partnerId) as Pick<CompanyRow, 'fldSheng' | 'fldShi' | 'fldArea'>
     const header = {
       fldToLoginID: agent.fldLoginID,
       fldDepartName: agent.fldCompanyName,
@@ -206,7 +195,7 @@ export const releaseRoutes: RouteTable = {
       if (!release) throw notFound('未找到该下发记录，请先保存下发单')
       if (agentLogin && agentLogin !== release.fldToLoginID) throw badRequest('参数 DLLoginID 与下发记录的代理商不符')
       if (hasLines(ctx, release.ID)) throw badRequest('该下发记录已保存，不能修改')
-      const agent = ctx.db.prepare('SELECT id FROM company WHERE fldLoginID = ?').get(release.fldToLoginID) as { id: number } | undefined
+      const agent = ctx.db.prepare('SELECT id FROM company WHERE fldLoginID = ?').get(release.fldToLoginID) as Pick<CompanyRow, 'id'> | undefined
 
       // What leaves the enterprise, per product, checked against its stock.
       const totals = new Map<number, { line: LineInput; n: number }>()
@@ -222,7 +211,7 @@ export const releaseRoutes: RouteTable = {
           if (p.fldCount !== null) ctx.db.prepare('UPDATE product SET fldCount = fldCount - ? WHERE ID = ?').run(n, p.ID)
           continue
         }
-        const held = heldStock.get(me, p.ID) as { id: number; fldLeave: number } | undefined
+        const held = heldStock.get(me, p.ID) as Pick<ConsignmentRow, 'id' | 'fldLeave'> | undefined
         if (!held) throw badRequest(`${p.fldName}不是本企业的产品或代销产品`)
         if (n > held.fldLeave) throw badRequest(`库存不足，${p.fldName}仅剩${held.fldLeave}${line.fldUnit}`)
         ctx.db.prepare('UPDATE consignment SET fldLeave = fldLeave - ? WHERE id = ?').run(n, held.id)

@@ -2,6 +2,7 @@ import { type AuthCtx, badRequest, type Ctx, notFound, ok, type RouteTable } fro
 import { integer, likePattern, paging, text } from '../core/params'
 import { authPost, bareAuthGet } from '../core/router'
 import { absUrl, nowText } from '../db/index'
+import type { CompanyRelationRow, CompanyRow } from '../db/schema'
 
 /** Kinds of relation between two enterprises: the partner is an agent ("DLS") or a supplier ("GYS") of the owner. */
 export type RelationKind = 'DLS' | 'GYS'
@@ -12,23 +13,11 @@ const MAX_APPLICATION = 10
 const PARTNER_COLUMNS = `c.fldLoginID, c.fldCompanyName, c.fldFRDB, c.fldAreaName, c.fldUnitID, c.fldCertificates, c.fldType,
   c.fldLinkMan, c.fldTelephone, c.fldAddress, c.fldSummary, c.fldCertPath`
 
-interface PartnerRow {
-  ID_DL: number
-  fldFlag_DL: string
-  fldLoginID: string
-  fldCompanyName: string
-  fldFRDB: string
-  fldAreaName: string
-  fldUnitID: string
-  fldCertificates: string
-  fldType: string
-  fldLinkMan: string
-  fldTelephone: string
-  fldAddress: string
-  fldSummary: string
-  fldCertPath: string
-  partnerId: number
-}
+/** A relation's identifier and state with its partner enterprise (PARTNER_COLUMNS). */
+type PartnerRow = { ID_DL: number; fldFlag_DL: CompanyRelationRow['fldFlag']; partnerId: number } & Pick<
+  CompanyRow,
+  'fldLoginID' | 'fldCompanyName' | 'fldFRDB' | 'fldAreaName' | 'fldUnitID' | 'fldCertificates' | 'fldType' | 'fldLinkMan' | 'fldTelephone' | 'fldAddress' | 'fldSummary' | 'fldCertPath'
+>
 
 const KIND_WORD: Record<RelationKind, string> = { DLS: '代理商', GYS: '供应商' }
 
@@ -148,10 +137,10 @@ export const supplierRoutes: RouteTable = {
     const added = ctx.db.transaction(() => {
       let count = 0
       for (const id of new Set(ids)) {
-        const company = findCompany.get(id) as { id: number } | undefined
+        const company = findCompany.get(id) as Pick<CompanyRow, 'id'> | undefined
         if (!company) throw notFound(`未找到企业：${id}`)
         if (company.id === owner) throw badRequest('不能把本企业添加为供应商')
-        const rel = existing.get(owner, company.id) as { ID: number; fldFlag: string } | undefined
+        const rel = existing.get(owner, company.id) as Pick<CompanyRelationRow, 'ID' | 'fldFlag'> | undefined
         if (!rel) insert.run(owner, company.id, nowText())
         else if (rel.fldFlag === 'S') reapply.run(nowText(), rel.ID)
         else continue
