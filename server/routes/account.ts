@@ -22,13 +22,16 @@ const MIN_PASSWORD = 6
 export const TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试'
 export const TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试'
 
-/** The counters of one kind of attempt: the account (or enterprise) when known, and the client address. */
-function limitsOf(ctx: Ctx, kind: 'login' | 'code' | 'send', account: string | number | null): Limit[] {
-  const { perAccount, perAddress } = ctx.settings.limits[kind]
-  const limits = [{ key: `${kind}@${ctx.client}`, max: perAddress }]
-  return account === null ? limits : [{ key: `${kind}:${account}`, max: perAccount }, ...limits]
-}
+type Kind = 'login' | 'code' | 'send'
 
+/** The counters of one kind of attempt: the account (or enterprise) when known, and the client address. */
+function limitsOf(ctx: Ctx, kind: Kind, account: string | number): [Limit, Limit]
+function limitsOf(ctx: Ctx, kind: Kind, account: string | number | null): Limit[]
+function limitsOf(ctx: Ctx, kind: Kind, account: string | number | null): Limit[] {
+  const { perAccount, perAddress } = ctx.settings.limits[kind]
+  const address = { key: `${kind}@${ctx.client}`, max: perAddress }
+  return account === null ? [address] : [{ key: `${kind}:${account}`, max: perAccount }, address]
+}
 /** Counts a failed attempt; the refusal is the throttle's once this failure makes a counter wait. */
 function failed(attempt: Attempt, refusal: ApiError): ApiError {
   const wait = attempt.count()
@@ -284,7 +287,15 @@ export const accountRoutes: RouteTable = {
     const next = password(b, 'NewPassWord')
     if (b.NewPassWord2 !== undefined && b.NewPassWord2 !== next) throw badRequest('两次密码不一致')
     const row = ctx.db.prepare('SELECT password_hash FROM account WHERE id = ?').get(user.accountId) as Pick<AccountRow, 'password_hash'>
-    if (!(await verifyPassword(oldPw, row.password_hash))) throw badRequest('旧密码错误')
+    // The old password is a login's password: guessing it here counts against the same counters as CheckLogin.
+    const limits = limitsOf(ctx, 'login', user.LoginID)
+    const attempt = ctx.throttle.begin(limits, TOO_MANY_FAILURES)
+    try {
+      if (!(await verifyPassword(oldPw, row.password_hash))) throw failed(attempt, badRequest('旧密码错误'))
+      attempt.succeed(limits[0].key)
+    } finally {
+      attempt.end()
+    }
     const hash = await hashPassword(next)
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hash, user.accountId)

@@ -24,6 +24,9 @@ const otherCode = (code: string) => (code === '000000' ? '000001' : '000000')
 
 const refused = (r: CallResult) => r.code === 429 && r.body.Message === TOO_MANY_FAILURES
 const login = (s: TestServer, userID: string, passWord: string) => call(s, 'CheckLogin', { query: { userID, passWord } })
+const setPassword = (s: TestServer, token: string, oldPassWord: string) =>
+  call(s, 'SetPW', { body: { oldPassWord, NewPassWord: 'changed1', NewPassWord2: 'changed1' }, token })
+let token = ''
 
 interface Case {
   /** A failure that counts. */
@@ -55,6 +58,17 @@ const cases: [string, Record<string, string>, Case][] = [
       before: sendCode,
       wrong: (s) => call(s, 'ResetPassword', { query: { companyname: DEMO, phone: PHONE, code: otherCode(lastCode(s)), password: 'newpass1' } }),
       right: (s) => call(s, 'ResetPassword', { query: { companyname: DEMO, phone: PHONE, code: lastCode(s), password: 'newpass1' } }),
+    },
+  ],
+  [
+    'SetPW',
+    { LOGIN_ATTEMPTS: '3' },
+    {
+      before: async (s) => {
+        token = (await loginAs(s, 'seller')).token
+      },
+      wrong: (s) => setPassword(s, token, 'not-the-password'),
+      right: (s) => setPassword(s, token, 'seller123'),
     },
   ],
   [
@@ -116,6 +130,19 @@ describe('throttled calls', () => {
     expect(burst.filter((r) => r.status === 400).length).toBeLessThanOrEqual(2)
     expect(burst.filter(refused).length).toBeGreaterThanOrEqual(10)
     expect(refused(await login(s, 'demo', 'demo123'))).toBe(true)
+  })
+
+  it.each([
+    ['wrong old passwords make a login wait', (s: TestServer) => setPassword(s, token, 'not-the-password'), (s: TestServer) => login(s, 'demo', 'demo123')],
+    ['failed logins make a password change wait', (s: TestServer) => login(s, 'demo', 'not-the-password'), (s: TestServer) => setPassword(s, token, 'demo123')],
+  ])('one counter per account: %s', async (_what, wrong, after) => {
+    const s = await start({ LOGIN_ATTEMPTS: '3', LOGIN_ATTEMPTS_PER_ADDRESS: '100' })
+    token = (await loginAs(s, 'demo')).token
+    for (let i = 0; i < 2; i++) expect((await wrong(s)).code).toBe(400)
+    expect(refused(await wrong(s))).toBe(true)
+    const r = await after(s)
+    expect(refused(r)).toBe(true)
+    expect(r.headers.get('retry-after')).toBe('60')
   })
 
   it('counts wrong codes of CheckVifCode and ResetPassword together', async () => {
