@@ -196,6 +196,47 @@ describe('static paths', () => {
   )
 })
 
+describe('documents and uploads', () => {
+  it.each(['/pdf/doc.pdf', '/uploads/seed/seal.png'])('%s is kept private and revalidated: 304 for the copy the client has', async (p) => {
+    const first = await fetch(server.origin + p)
+    expect(first.headers.get('cache-control')).toBe('private, no-cache')
+    const etag = first.headers.get('etag')
+    expect(etag).toMatch(/^"/)
+    const again = await fetch(server.origin + p, { headers: { 'If-None-Match': etag ?? '' } })
+    expect(again.status).toBe(304)
+  })
+
+  it('keeps the long caching of the built files', async () => {
+    expect((await fetch(`${server.origin}/assets/app.js`)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['the iOS app', 'capacitor://localhost', true],
+    ['the Android app', 'https://localhost', true],
+    ['the Android app on http', 'http://localhost', true],
+    ['this server', undefined, true],
+    ['another site', 'https://evil.example.com', false],
+    ['a look-alike', 'capacitor://localhost.evil.example.com', false],
+  ])('%s may read them from its origin: %s', async (_what, origin, allowed) => {
+    for (const p of ['/pdf/doc.pdf', '/uploads/seed/seal.png', '/uploads/none.png']) {
+      const from = origin ?? server.origin
+      const r = await fetch(server.origin + p, { headers: { Origin: from } })
+      expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? from : null)
+      expect(r.headers.get('vary')).toMatch(/\bOrigin\b/)
+    }
+  })
+
+  it('lets the configured site read them too', async () => {
+    const other = await startTestServer({ VITE_BASE_URLS: 'https://site.example.com/' })
+    try {
+      const r = await fetch(`${other.origin}/uploads/seed/seal.png`, { headers: { Origin: 'https://site.example.com' } })
+      expect(r.headers.get('access-control-allow-origin')).toBe('https://site.example.com')
+    } finally {
+      await other.close()
+    }
+  })
+})
+
 describe('security headers', () => {
   const csp = (r: Response) => new Map((r.headers.get('content-security-policy') ?? '').split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
 
@@ -229,6 +270,12 @@ describe('security headers', () => {
     expect(policy.get('object-src')).toBe("'none'")
     expect(policy.get('base-uri')).toBe("'self'")
     expect(policy.get('frame-src')).toBe("'self'")
+  })
+
+  it.each(['/app/help.html', '/app/cert/1.html'])('%s lets no script run, not even one the web view evaluates', async (p) => {
+    const policy = csp(await fetch(server.origin + p))
+    expect(policy.get('default-src')).toBe("'none'")
+    expect([...policy.keys()].filter((d) => d.startsWith('script-src'))).toEqual([])
   })
 
   it('lets the app reach the configured hosts', async () => {

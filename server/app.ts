@@ -2,7 +2,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { authenticate } from './core/auth'
 import { readBody, readMultipart } from './core/body'
-import { setSecurityHeaders } from './core/headers'
+import { appOriginHeaders, setSecurityHeaders } from './core/headers'
 import { ApiError, type Ctx, NOT_LOGGED_IN, requestOrigin, type Route, sendJson } from './core/http'
 import { buildRegistry } from './core/router'
 import { resolveUnder, sendFile, sendText } from './core/static'
@@ -63,8 +63,8 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
     if (pathname === '/v3/geocode/geo') return geocode(req, res, db, settings)
     if (pathname.startsWith('/v3/tiles/') && serveTile(req, res, pathname)) return
-    if (pathname.startsWith('/uploads/')) return serveData(req, res, dirs.uploads, pathname.slice('/uploads/'.length))
-    if (pathname.startsWith('/pdf/')) return serveData(req, res, dirs.pdf, pathname.slice('/pdf/'.length))
+    if (pathname.startsWith('/uploads/')) return serveData(req, res, dirs.uploads, pathname.slice('/uploads/'.length), origin)
+    if (pathname.startsWith('/pdf/')) return serveData(req, res, dirs.pdf, pathname.slice('/pdf/'.length), origin)
     if (serveSite(req, res, pathname, db, settings, origin)) return
     return serveApp(req, res, pathname)
   }
@@ -77,10 +77,20 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     }
   }
 
-  function serveData(req: http.IncomingMessage, res: http.ServerResponse, root: string, rest: string): void {
+  /**
+   * Uploads and documents: readable by the app's own origins (the phone
+   * build's viewer fetches documents from another origin), kept out of shared
+   * caches (an enterprise's papers) and revalidated at every use, so that a
+   * document rendered anew under its name is not read stale.
+   */
+  function serveData(req: http.IncomingMessage, res: http.ServerResponse, root: string, rest: string, origin: string): void {
+    const cors = appOriginHeaders(req.headers.origin, origin, settings.appOrigins)
     const file = resolveUnder(root, rest)
-    if (!file) return sendText(res, 404, 'Not Found')
-    sendFile(req, res, file, 'public, max-age=86400')
+    if (!file) {
+      for (const [name, value] of Object.entries(cors)) res.setHeader(name, value)
+      return sendText(res, 404, 'Not Found')
+    }
+    sendFile(req, res, file, 'private, no-cache', cors)
   }
 
   function serveApp(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {

@@ -34,7 +34,16 @@ export interface Settings {
    * `frame` the sites shown in the web view.
    */
   csp: { connect: string[]; img: string[]; frame: string[] }
+  /**
+   * Origins of the app besides this server's own, which may read its
+   * documents and pictures from another origin: the phone build's web view
+   * and the configured site (`VITE_BASE_URLS`).
+   */
+  appOrigins: string[]
 }
+
+/** The origins the phone build's web view loads the app from (Capacitor on iOS and on Android, either scheme). */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
 
 /**
  * How many failures a counter allows before it waits: per account (or
@@ -130,6 +139,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       img: sources('CSP_IMG_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS', 'VITE_IMAGE_HOST', 'VITE_MAP_TILES']),
       frame: sources('CSP_FRAME_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS']),
     },
+    appOrigins: [...new Set([...PHONE_ORIGINS, ...[env.VITE_BASE_URLS ?? ''].map(cspSource).filter((o): o is string => !!o && !o.includes('*'))])],
   }
 }
 

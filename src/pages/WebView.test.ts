@@ -3,7 +3,7 @@ import { FAKE_APP_ORIGIN } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { config, settings } from '@/utils/config'
 import { logLines } from '@/test-setup'
-import { bridgeScript, CANNOT_OPEN } from './WebView'
+import { CANNOT_OPEN } from './WebView'
 
 /** The operator's site: the origin whose pages may ask to go back. */
 const SITE = new URL(config.baseUrls).origin
@@ -59,22 +59,16 @@ describe('web view page', () => {
     const [view] = app.host.webViewsOpened
     view.load()
     view.load()
-    expect(view.scripts).toEqual([bridgeScript(settings.webViewGlobal), bridgeScript(settings.webViewGlobal)])
+    expect(app.host.callsOf('webViews', 'setGlobal')).toHaveLength(2)
+    expect(view.scripts).toEqual([])
     expect(logLines.filter((l) => l.includes('使用注入代码完成'))).toHaveLength(2)
     // The document calls back() twice in a row: one page back, no further.
-    view.post(back)
-    view.post(back)
+    const bridge = view.globals[settings.webViewGlobal] as { back(): void }
+    bridge.back()
+    bridge.back()
     await app.settle()
     expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/test/index'])
     expect(view.destroyed).toBe(true)
-  })
-
-  it('defines the global object whose back() posts the agreed message', () => {
-    const posted: unknown[] = []
-    const win = { parent: { postMessage: (m: unknown) => posted.push(m) } } as unknown as Record<string, { back(): void }>
-    new Function('window', bridgeScript('Vantorel'))(win)
-    win.Vantorel.back()
-    expect(posted).toEqual([{ bridge: 'Vantorel', call: 'back' }])
   })
 
   it.each([
