@@ -275,7 +275,7 @@ describe('security headers', () => {
   it.each(['/app/help.html', '/app/cert/1.html'])('%s lets no script run, not even one the web view evaluates', async (p) => {
     const policy = csp(await fetch(server.origin + p))
     expect(policy.get('default-src')).toBe("'none'")
-    expect([...policy.keys()].filter((d) => d.startsWith('script-src'))).toEqual([])
+    expect([...policy.keys()].filter((d) => d!.startsWith('script-src'))).toEqual([])
   })
 
   it('lets the app reach the configured hosts', async () => {

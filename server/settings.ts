@@ -90,7 +90,7 @@ export function cspSource(value: string): string | null {
   const m = /^(https?):\/\/(?:\{[^}/]*\}\.)?([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?(?:[/?#]|$)/.exec(value.trim())
   if (!m) return null
   const wildcard = /^https?:\/\/\{/.test(value.trim()) ? '*.' : ''
-  return `${m[1]}://${wildcard}${m[2].toLowerCase()}${m[3] ?? ''}`
+  return `${m[1]}://${wildcard}${(m[2] ?? '').toLowerCase()}${m[3] ?? ''}`
 }
 
 /** The sources of a setting (space- or comma-separated) and of the app's own build settings, without repeats. */

@@ -119,7 +119,7 @@ export async function call(
   const post = opts.method === 'POST' || opts.body !== undefined || opts.rawBody !== undefined || opts.form !== undefined
   const headers: Record<string, string> = {}
   if (opts.token) headers.Authorization = `bearer ${opts.token}`
-  let payload: BodyInit | undefined
+  let payload: RequestInit['body']
   if (opts.form) payload = opts.form
   else if (post) {
     headers['Content-Type'] = 'application/json'
@@ -138,11 +138,24 @@ export async function call(
   return { status: res.status, code, headers: res.headers, body }
 }
 
+/** The reply of CheckLogin. */
+export interface LoginReply {
+  fldGuid: string
+  fldLoginID: string
+  fldUserName: string
+  fldPhone: string
+  fldBMID: string
+  access_token: string
+  token_type: string
+  expires_in: number
+}
+
 /** Logs a demo account in; gives its token and user record. */
 export async function loginAs(server: TestServer, account: DemoAccount) {
   const r = await call(server, 'CheckLogin', { query: { MobileType: 'android', ClientId: '', ServerPath: server.api, userID: account, passWord: DEMO_ACCOUNTS[account].password, province: '广东省' } })
   if (r.status !== 200) throw new Error(`login of ${account} failed: ${r.status}`)
-  return { token: r.body.access_token as string, user: r.body as Record<string, string> }
+  const user = r.body as LoginReply
+  return { token: user.access_token, user }
 }
 
 /** A multipart form with one file part named "上传图片" and text fields. */

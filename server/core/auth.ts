@@ -31,7 +31,7 @@ export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization
   if (typeof header !== 'string') return null
   const m = /^bearer\s+(\S+)$/i.exec(header.trim())
-  return m ? m[1] : null
+  return m?.[1] ?? null
 }
 
 /** The user of the request's "Authorization: bearer <token>", or null when absent, unknown or expired. */

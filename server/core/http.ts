@@ -97,7 +97,8 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 
 export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
   const forwarded = req.headers['x-forwarded-proto']
-  const proto = typeof forwarded === 'string' && /^https?$/.test(forwarded.split(',')[0].trim()) ? forwarded.split(',')[0].trim() : 'http'
+  const first = typeof forwarded === 'string' ? (forwarded.split(',')[0] ?? '').trim() : ''
+  const proto = /^https?$/.test(first) ? first : 'http'
   const host = req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : fallbackHost
   return `${proto}://${host}`
 }

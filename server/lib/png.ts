@@ -6,7 +6,7 @@ export type Rgba = [number, number, number, number]
 export function hex(color: string): Rgba {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color)
   if (!m) throw new Error(`bad colour ${color}`)
-  const n = parseInt(m[1], 16)
+  const n = parseInt(m[1] ?? '', 16)
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, m[2] ? parseInt(m[2], 16) : 255]
 }
 
@@ -37,8 +37,8 @@ export class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || coverage <= 0) return
     const i = (y * this.width + x) * 4
     const a = (c[3] / 255) * Math.min(1, coverage)
-    for (let k = 0; k < 3; k++) this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - a) + c[k] * a)
-    this.pixels[i + 3] = Math.max(this.pixels[i + 3], Math.round(255 * a))
+    for (let k = 0; k < 3; k++) this.pixels[i + k] = Math.round(this.pixels[i + k]! * (1 - a) + c[k]! * a)
+    this.pixels[i + 3] = Math.max(this.pixels[i + 3]!, Math.round(255 * a))
   }
 
   /** Fills every pixel whose samples pass `inside`, within the bounding box. */
@@ -84,7 +84,7 @@ export class Canvas {
     this.shape(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys), c, (px, py) => {
       let inside = false
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i], [xj, yj] = points[j]
+        const [xi, yi] = points[i]!, [xj, yj] = points[j]!
         if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside
       }
       return inside
@@ -134,7 +134,7 @@ const CRC_TABLE = (() => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8)
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255]! ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
 

@@ -67,7 +67,7 @@ describe('company record and seal calls', () => {
     expect(after).toMatchObject({ fldFRDB: '钱七', fldLinkMan: '周八', fldTelephone: '020-12345678', fldSummary: '新的简介', fldType: 'S,X', fldCertPath: licence, fldIDCardBack: back })
     expect(after).toMatchObject({ fldCompanyName: record.fldCompanyName, fldAreaName: record.fldAreaName, fldIDCardFront: record.fldIDCardFront })
     // The directory shows the saved record too.
-    const card = (await call(server, 'GetCompanyInfoIndex', { query: { fldGuid: record.fldGuid } })).body.data.Producer
+    const card = (await call(server, 'GetCompanyInfoIndex', { query: { fldGuid: String(record.fldGuid) } })).body.data.Producer
     expect(card).toMatchObject({ fldLinkMan: '周八', fldProcArea: '消防产品的生产与销售。', CompanyType: '生产、销售企业' })
 
     // No box ticked saves an empty type; the record sent back unchanged saves as it is.

@@ -88,10 +88,10 @@ export const companyRoutes: RouteTable = {
     const current = ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM company WHERE id = ?`).get(ctx.user.companyId) as CompanyRecord
     if (guid && guid !== current.fldGuid) throw badRequest('只能修改本企业的信息')
     const next: CompanyRecord = {}
-    for (const [name, max] of EDITABLE) next[name] = b[name] === undefined ? current[name] : text(b, name, { max })
+    for (const [name, max] of EDITABLE) next[name] = b[name] === undefined ? (current[name] ?? '') : text(b, name, { max })
     if (next.fldPhone && next.fldPhone !== current.fldPhone && !MOBILE.test(next.fldPhone)) throw badRequest('请输入正确的手机号码')
-    next.fldType = b.fldType === undefined ? current.fldType : companyType(text(b, 'fldType', { max: 10 }))
-    for (const name of Object.keys(PICTURES)) next[name] = b[name] === undefined ? current[name] : picture(ctx, name, current[name])
+    next.fldType = b.fldType === undefined ? (current.fldType ?? '') : companyType(text(b, 'fldType', { max: 10 }))
+    for (const name of Object.keys(PICTURES)) next[name] = b[name] === undefined ? (current[name] ?? '') : picture(ctx, name, current[name] ?? '')
     ctx.db
       .prepare(
         `UPDATE company SET fldFRDB = @fldFRDB, fldPhone = @fldPhone, fldLinkMan = @fldLinkMan, fldTelephone = @fldTelephone,

@@ -19,7 +19,7 @@ describe('GetFindPDList', () => {
     expect(first.AreaList![0]).toMatchObject({ text: '北京市', value: '110000' })
     const gd = first.AreaList!.find((p) => p.value === '440000')!
     expect(gd.children.find((c) => c.value === '440100')!.children.map((d) => d.value)).toContain('440106')
-    expect(first.ProductType![0].children.length).toBeGreaterThan(0)
+    expect(first.ProductType![0]!.children.length).toBeGreaterThan(0)
     const later = await find({ searchType: 2, sortCountType: 0 })
     expect(later).not.toHaveProperty('AreaList')
   })

@@ -26,10 +26,10 @@ describe('supplier calls', () => {
     expect(first).toHaveLength(30)
     expect(first[0]).toEqual(expect.objectContaining({ fldLoginID: expect.any(String), fldCompanyName: expect.any(String), fldType: expect.any(String) }))
     expect(new Set(first.map((r) => r.fldFlag))).toEqual(new Set(['Y', 'N', 'S']))
-    expect(first[0].fldCreateDate >= first[29].fldCreateDate).toBe(true)
+    expect(first[0]!.fldCreateDate >= first[29]!.fldCreateDate).toBe(true)
     const second = await suppliers({ pageIndex: 2 })
     expect(second.length).toBe(2)
-    expect(second.map((r) => r.fldLoginID)).not.toContain(first[0].fldLoginID)
+    expect(second.map((r) => r.fldLoginID)).not.toContain(first[0]!.fldLoginID)
 
     const found = await suppliers({ search: '浦安消防' })
     expect(found.map((r) => r.fldCompanyName)).toEqual(['上海浦安消防设备股份有限公司'])
@@ -45,8 +45,8 @@ describe('supplier calls', () => {
 
   it('gives a supplier\'s record with the relation, and refuses an enterprise that is no supplier', async () => {
     const [row] = await suppliers()
-    const info = (await call('GYSGL_Info', { query: { FromLoginID: 'demo', ToLoginID: row.fldLoginID } })).body
-    expect(info).toMatchObject({ fldLoginID: row.fldLoginID, fldCompanyName: row.fldCompanyName, fldFlag_DL: row.fldFlag, ID_DL: expect.any(Number) })
+    const info = (await call('GYSGL_Info', { query: { FromLoginID: 'demo', ToLoginID: row!.fldLoginID } })).body
+    expect(info).toMatchObject({ fldLoginID: row!.fldLoginID, fldCompanyName: row!.fldCompanyName, fldFlag_DL: row!.fldFlag, ID_DL: expect.any(Number) })
     expect(info.fldCertPath).toMatch(new RegExp(`^${suite.server.origin}/uploads/`))
     for (const key of ['fldFRDB', 'fldAreaName', 'fldCertificates', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSummary']) expect(info).toHaveProperty(key)
 
@@ -114,17 +114,17 @@ describe('supplier calls', () => {
     ['a partner that does not match the relation', { ToLoginID: 'qy0040' }, 400],
   ])('refuses a withdrawal with %s', async (_, patch, status) => {
     const [row] = await suppliers()
-    const info = (await call('GYSGL_Info', { query: { ToLoginID: row.fldLoginID } })).body
-    const res = await call('CheckGYSSQ_Cancel', { body: { s_ID: info.ID_DL, ToLoginID: row.fldLoginID, ...patch } })
+    const info = (await call('GYSGL_Info', { query: { ToLoginID: row!.fldLoginID } })).body
+    const res = await call('CheckGYSSQ_Cancel', { body: { s_ID: info.ID_DL, ToLoginID: row!.fldLoginID, ...patch } })
     expect(res.code).toBe(status)
-    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row.fldLoginID)
+    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row!.fldLoginID)
   })
 
   it('does not let one enterprise withdraw another\'s supplier relation', async () => {
     const [row] = await suppliers()
-    const info = (await call('GYSGL_Info', { query: { ToLoginID: row.fldLoginID } })).body
-    const res = await call('CheckGYSSQ_Cancel', { as: 'seller', body: { s_ID: info.ID_DL, ToLoginID: row.fldLoginID } })
+    const info = (await call('GYSGL_Info', { query: { ToLoginID: row!.fldLoginID } })).body
+    const res = await call('CheckGYSSQ_Cancel', { as: 'seller', body: { s_ID: info.ID_DL, ToLoginID: row!.fldLoginID } })
     expect(res.code).toBe(404)
-    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row.fldLoginID)
+    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row!.fldLoginID)
   })
 })

@@ -35,16 +35,16 @@ describe('web view page', () => {
     await app.advance(1)
     expect(app.host.callsOf('ui', 'hideLoading')).toHaveLength(1)
     const [view] = app.host.webViewsOpened
-    expect(view.url).toBe(`${SITE}/app/help.html`)
+    expect(view!.url).toBe(`${SITE}/app/help.html`)
     // 844 px window less the 70 px bar.
-    expect(view.frame).toEqual({ top: '70px', height: '774px', scalable: true })
+    expect(view!.frame).toEqual({ top: '70px', height: '774px', scalable: true })
     expect((app.top().find('.web-view').element as HTMLElement).style.background).toMatch(/#2b88e5|rgb\(43, 136, 229\)/)
 
     // Opened again without a new address, the view is empty.
     await app.back()
     app.nav.navigateTo('/pages/WebView?title=使用帮助')
     await app.advance(500)
-    expect(app.host.webViewsOpened[1].url).toBe('')
+    expect(app.host.webViewsOpened[1]!.url).toBe('')
   })
 
   it('keeps the default title without one in the query', async () => {
@@ -57,18 +57,18 @@ describe('web view page', () => {
     const app = await openWebView(`${SITE}/app/cert/1.html`)
     await app.advance(500)
     const [view] = app.host.webViewsOpened
-    view.load()
-    view.load()
+    view!.load()
+    view!.load()
     expect(app.host.callsOf('webViews', 'setGlobal')).toHaveLength(2)
-    expect(view.scripts).toEqual([])
+    expect(view!.scripts).toEqual([])
     expect(logLines.filter((l) => l.includes('使用注入代码完成'))).toHaveLength(2)
     // The document calls back() twice in a row: one page back, no further.
-    const bridge = view.globals[settings.webViewGlobal] as { back(): void }
+    const bridge = view!.globals[settings.webViewGlobal] as { back(): void }
     bridge.back()
     bridge.back()
     await app.settle()
     expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/test/index'])
-    expect(view.destroyed).toBe(true)
+    expect(view!.destroyed).toBe(true)
   })
 
   it.each([
@@ -81,7 +81,7 @@ describe('web view page', () => {
   ])('a back message from %s is obeyed: %s', async (_, obeyed, data, origin, sameOrigin) => {
     const app = await openWebView(`${SITE}/app/cert/1.html`)
     await app.advance(500)
-    app.host.webViewsOpened[0].post(data, origin, sameOrigin)
+    app.host.webViewsOpened[0]!.post(data, origin, sameOrigin)
     await app.settle()
     expect(app.nav.top?.route).toBe(obeyed ? 'pages/test/index' : 'pages/WebView')
   })
@@ -91,7 +91,7 @@ describe('web view page', () => {
     async (address) => {
       const app = await openWebView(address)
       await app.advance(500)
-      expect(app.host.webViewsOpened[0].url).toBe('')
+      expect(app.host.webViewsOpened[0]!.url).toBe('')
       expect(app.host.toasts()).toContain(CANNOT_OPEN)
     },
   )

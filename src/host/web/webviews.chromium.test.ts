@@ -68,7 +68,7 @@ describe.skipIf(!existsSync(executablePath))('web views of the web host in Chrom
 
   beforeAll(async () => {
     const bundle = await build({ entryPoints: [entry], bundle: true, format: 'iife', globalName: 'WebViewsModule', write: false })
-    script = bundle.outputFiles[0].text
+    script = bundle.outputFiles[0]!.text
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
   })
   afterAll(async () => {

@@ -46,9 +46,9 @@ async function open(lines: Handler | Reply = { body: [savedLine(1), savedLine(2)
   return app
 }
 const cards = (app: MountedApp) => app.top().findAll('li.card')
-const numField = (app: MountedApp, i: number) => cards(app)[i].find('[data-test="num"] input')
+const numField = (app: MountedApp, i: number) => cards(app)[i]!.find('[data-test="num"] input')
 async function click(app: MountedApp, selector: string, i = 0) {
-  await app.top().findAll(selector)[i].trigger('click')
+  await app.top().findAll(selector)[i]!.trigger('click')
   await app.settle()
 }
 const modalText = () => document.querySelector('.w-modal__content')?.textContent ?? ''
@@ -119,7 +119,7 @@ describe('certificate lines', () => {
     await app.advance(500)
     expect(app.host.store.has('AddProList')).toBe(false)
     await saveFromPreview(app)
-    expect(app.host.requestsOf('UpDataSellRelation')[0].json).toEqual({
+    expect(app.host.requestsOf('UpDataSellRelation')[0]!.json).toEqual({
       fldList: [
         { ID: 1, ProjectGuid: GUID, ProdGuid: 'prod-1', Added: 1, fldNum: '5', fldUnit: '具', fldModelTypeSj: '4' },
         { ID: 0, ProjectGuid: GUID, ProdGuid: 'prod-new', Added: 0, fldNum: '1', fldUnit: '台', fldModelTypeSj: '' },
@@ -137,7 +137,7 @@ describe('certificate lines', () => {
     const app = await open({ body: [] })
     expect(app.text()).toContain('暂无数据')
     await saveFromPreview(app)
-    expect(app.host.requestsOf('UpDataSellRelation')[0].json).toMatchObject({ fldList: [] })
+    expect(app.host.requestsOf('UpDataSellRelation')[0]!.json).toMatchObject({ fldList: [] })
   })
 
   it('keeps the lines and the preview on a refused save, sends once for two taps, and a retry saves once', async () => {
@@ -153,7 +153,7 @@ describe('certificate lines', () => {
     await click(app, '.foot__save')
     await app.advance(700)
     expect(app.host.requestsOf('UpDataSellRelation')).toHaveLength(2)
-    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({ fldList: [{ fldNum: '5' }, { fldNum: '8' }] })
+    expect(app.host.requestsOf('UpDataSellRelation')[1]!.json).toMatchObject({ fldList: [{ fldNum: '5' }, { fldNum: '8' }] })
     expect(app.nav.top?.route).toBe('pages/test/index')
   })
 
@@ -208,7 +208,7 @@ describe('certificate lines', () => {
     expect(cards(app)).toHaveLength(3)
     await click(app, '.card__delete', 0)
     await answer(app, true)
-    expect(cards(app)[0].classes()).toContain('card--removing')
+    expect(cards(app)[0]!.classes()).toContain('card--removing')
     await app.advance(500)
     expect(app.host.requestsOf('DelSellRelation').map((r) => r.query)).toEqual([{ ID: 1 }, { ID: 1 }])
     await click(app, '.card__delete', 1)
