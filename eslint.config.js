@@ -5,18 +5,22 @@ import globals from 'globals'
 
 /**
  * The app's layers, each allowed to import only the ones below it:
- *   app → pages → components → composables → store, utils → navigator, host
- * Tests and the test helpers may reach anything.
+ *   app → pages → components → composables → api → store → utils → navigator, host
+ * The root files (main.ts, boot.ts, headStart.ts, App.vue) and viewer/ stand beside app/.
+ * Index imports (`@/store`) count like any other. Tests and the test helpers may reach anything.
  */
-const layers = ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'host']
+const layers = ['app', 'pages', 'components', 'composables', 'api', 'store', 'utils', 'navigator', 'host']
 const forbidden = {
-  host: ['app', 'pages', 'components', 'composables', 'store', 'utils', 'navigator', 'testing'],
-  navigator: ['app', 'pages', 'components', 'composables', 'store', 'utils', 'testing'],
-  utils: ['app', 'pages', 'components', 'composables', 'testing'],
-  store: ['app', 'pages', 'components', 'composables', 'navigator', 'testing'],
-  composables: ['app', 'pages', 'components', 'testing'],
-  components: ['app', 'pages', 'testing'],
-  pages: ['app', 'testing'],
+  host: ['app', 'pages', 'components', 'composables', 'api', 'store', 'utils', 'navigator', 'viewer', 'testing'],
+  navigator: ['app', 'pages', 'components', 'composables', 'api', 'store', 'viewer', 'testing'],
+  utils: ['app', 'pages', 'components', 'composables', 'api', 'store', 'viewer', 'testing'],
+  store: ['app', 'pages', 'components', 'composables', 'api', 'navigator', 'viewer', 'testing'],
+  api: ['app', 'pages', 'components', 'composables', 'viewer', 'testing'],
+  composables: ['app', 'pages', 'components', 'viewer', 'testing'],
+  components: ['app', 'pages', 'viewer', 'testing'],
+  pages: ['app', 'viewer', 'testing'],
+  app: ['viewer', 'testing'],
+  viewer: ['app', 'pages', 'components', 'composables', 'store', 'navigator', 'testing'],
 }
 /**
  * The app and the local server never import each other (the server stands in
@@ -29,6 +33,7 @@ const boundaryRules = [
   { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [noServer] }] } },
   { files: ['server/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [noApp] }] } },
 ]
+const rootFiles = ['src/*.ts', 'src/*.vue']
 const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
@@ -39,7 +44,7 @@ const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
         patterns: [
           noServer,
           ...banned.map((other) => ({
-            group: [`@/${other}/*`, `@/${other}/*/**`, `**/../${other}/*`],
+            group: [`@/${other}`, `@/${other}/*`, `@/${other}/**`, `**/../${other}`, `**/../${other}/*`, `**/../${other}/**`],
             message: `${layer}/ sits below ${other}/ (${layers.join(' → ')}): hand what it needs in from above.`,
           })),
         ],
@@ -47,6 +52,27 @@ const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
     ],
   },
 }))
+const rootRules = {
+  files: rootFiles,
+  ignores: ['**/*.test.ts', 'src/test-setup.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [noServer, { group: ['@/testing', '@/testing/**', './testing/**'], message: 'the test helpers are for tests only' }] }],
+  },
+}
+/** What pages, components and composables reach only through `getHost()`. */
+const platformGlobals = {
+  files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-globals': [
+      'error',
+      ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'indexedDB'].map((name) => ({
+        name,
+        message: `${name} is the platform's: go through getHost() (src/host/types.ts).`,
+      })),
+    ],
+  },
+}
 
 /**
  * Globals by runtime: the app's code sees the browser's, the server, the
@@ -99,4 +125,6 @@ export default tseslint.config(
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   ...boundaryRules,
   ...layerRules,
+  rootRules,
+  platformGlobals,
 )

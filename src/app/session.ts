@@ -8,7 +8,7 @@ import { getNavigator } from '@/navigator/navigator'
 import { store } from '@/store'
 import { endSession, onSessionEnd } from '@/store/session'
 import { log } from '@/utils/log'
-import { setUnauthorizedHandler, type Unauthorized } from '@/utils/request'
+import { setUnauthorizedHandler, type Unauthorized } from '@/api/transport'
 import { toast } from '@/utils/toast'
 
 export const LOGIN_PAGE = '/pages/login/login'

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import { loginID } from '@/store/session'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { listOf, loadFailureOf } from '@/utils/reply'
 import { usePagedList } from './usePagedList'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAKE_APP_ORIGIN } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { config, settings } from '@/utils/config'
+import { config } from '@/api/config'
+import { settings } from '@/utils/settings'
 import { logLines } from '@/test-setup'
 import { CANNOT_OPEN } from './WebView'
 

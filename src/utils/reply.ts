@@ -37,6 +37,24 @@ export function id(v: unknown): string | number | undefined {
   return undefined
 }
 
+/**
+ * A picture's address as an image may ask for it: a web address, a path on
+ * the app's own origin, a `data:image/…` or a `blob:` address; anything else
+ * (`javascript:`, another scheme, not text) gives "", which shows the
+ * placeholder.
+ */
+export function picture(v: unknown): string {
+  if (typeof v !== 'string' || v.length > 100000) return ''
+  const s = v.trim()
+  if (s === '') return ''
+  if (/^https?:\/\/[^\s]+$/i.test(s)) return s
+  if (s.startsWith('/') && !s.startsWith('//')) return s
+  if (/^data:image\/[a-z0-9.+-]+[;,]/i.test(s) || /^blob:/i.test(s)) return s
+  // A site path without its leading slash ("upload/x.png") stays on the origin.
+  if (/^[\w\-.~%]+(\/[\w\-.~%]*)*(\?[^\s]*)?$/.test(s) && !s.includes(':')) return s
+  return ''
+}
+
 /** A yes/no field: true, 1, "1" and "true" are yes. */
 export const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
@@ -46,8 +64,8 @@ export const rowsOf = <T = Record<string, unknown>>(v: unknown): T[] | undefined
 
 type FieldReader = (v: unknown) => unknown
 /** The kinds of field a record reader knows; a function reads a field of its own kind. */
-export type FieldKind = 'text' | 'num' | 'id' | 'flag' | FieldReader
-type KindValue<K> = K extends 'text'
+export type FieldKind = 'text' | 'num' | 'id' | 'flag' | 'picture' | FieldReader
+type KindValue<K> = K extends 'text' | 'picture'
   ? string
   : K extends 'num'
     ? number | undefined
@@ -61,7 +79,7 @@ type KindValue<K> = K extends 'text'
 export type Shape = Record<string, FieldKind>
 export type Read<S extends Shape> = { [K in keyof S]: KindValue<S[K]> }
 
-const kinds: Record<Exclude<FieldKind, FieldReader>, FieldReader> = { text, num, id, flag }
+const kinds: Record<Exclude<FieldKind, FieldReader>, FieldReader> = { text, num, id, flag, picture }
 
 /**
  * A typed reader for one kind of record: it keeps the fields the shape
@@ -96,8 +114,11 @@ export function listOf<T>(v: unknown, read: (v: unknown) => T | undefined): T[] 
  * What to tell the user about an envelope that is not a success: its
  * `Message`, else `fallback`; undefined when the envelope has `Code` 200.
  */
+/** An envelope's `Code` says success: 200, as a number or as text. */
+export const isSuccess = (res: unknown): boolean => isObject(res) && (res.Code === 200 || res.Code === '200')
+
 export function failureOf(res: unknown, fallback = '加载失败'): string | undefined {
-  if (isObject(res) && res.Code === 200) return undefined
+  if (isSuccess(res)) return undefined
   return (isObject(res) && text(res.Message)) || fallback
 }
 
@@ -107,7 +128,7 @@ export function failureOf(res: unknown, fallback = '加载失败'): string | und
  * the one reply that is not.
  */
 export function refusalOf(res: unknown, fallback = '操作失败'): string | undefined {
-  if (!isObject(res) || !('Code' in res) || res.Code === 200 || res.Code === '200') return undefined
+  if (!isObject(res) || !('Code' in res) || isSuccess(res)) return undefined
   return text(res.Message) || fallback
 }
 
@@ -119,5 +140,5 @@ export const loadFailureOf = (res: unknown): string => refusalOf(res, '加载失
 
 /** The `data` of a success envelope; undefined for anything else. */
 export function dataOf(res: unknown): unknown {
-  return isObject(res) && res.Code === 200 ? res.data : undefined
+  return isSuccess(res) && isObject(res) ? res.data : undefined
 }

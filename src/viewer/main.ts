@@ -8,7 +8,7 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { createWebStorage } from '@/host/web/storage'
-import { SERVER_KEY, settings } from '@/utils/config'
+import { SERVER_KEY, settings } from '@/utils/settings'
 import { documentAddress, trustedOrigins } from './address'
 
 GlobalWorkerOptions.workerSrc = workerUrl

@@ -118,3 +118,4 @@ export const vPopupFocus: Directive<HTMLElement, () => void> = {
     state?.release?.()
   },
 }
+export { vLongPress, LONG_PRESS_MS } from './longPress'

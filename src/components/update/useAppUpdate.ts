@@ -11,11 +11,11 @@ import { usePageTimers } from '@/navigator/hooks'
 import { store } from '@/store'
 import { getVersion, guid } from '@/utils/common'
 import { reportFault } from '@/utils/fault'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { dataOf, failureOf, record } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { isHttpUrl } from '@/utils/config'
+import { isHttpUrl } from '@/utils/settings'
 
 const SOURCE = 'components/update/useAppUpdate'
 

@@ -1,18 +1,6 @@
-/** Options of one confirmation; every call starts from the defaults. */
-export interface ConfirmOptions {
-  /** Title line ("提示"). */
-  title?: string
-  /** Replaces the message given as the first argument. */
-  content?: string
-  /** True: the message is markup (cleaned before it is shown). */
-  html?: boolean
-  /** false hides the cancel button; only a real boolean counts, anything else shows it. */
-  cancelShow?: boolean | number | string | null
-  cancelText?: string
-  cancelColor?: string
-  actionText?: string
-  actionColor?: string
-}
+import type { ConfirmOptions } from '@/composables/confirm'
+
+export type { ConfirmOptions }
 
 /** Animation state of the modal. */
 export type ModalState = 'in' | 'out' | 'out-no' | 'out-act'
@@ -22,6 +10,8 @@ export type ConfirmResult = Promise<'yes'>
 
 export interface WModalExpose {
   confirm(message?: string, options?: ConfirmOptions): ConfirmResult
+  /** Ends the question standing, as cancel would. */
+  dismiss?(): void
 }
 
 /** Delays after the tap. */

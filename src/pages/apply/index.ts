@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { navigateTo } from '@/navigator'
 import { endSession, storedSession } from '@/store/session'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { dataOf, isObject, record, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'

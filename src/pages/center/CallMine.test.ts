@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/app'
-import { settings } from '@/utils/config'
+import { settings } from '@/utils/settings'
 
 describe('contact page', () => {
   it('shows the operator\'s contact lines, calls the number, opens the address on the map, and draws the office', async () => {

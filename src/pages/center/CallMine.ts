@@ -5,7 +5,7 @@
  */
 import { getHost, type MapView } from '@/host'
 import { navigateTo, pageUrl } from '@/navigator'
-import { settings } from '@/utils/config'
+import { settings } from '@/utils/settings'
 import { log } from '@/utils/log'
 
 const SOURCE = 'pages/center/CallMine'

@@ -3,16 +3,15 @@
  * the session ends on the phone (store, storage, secure store) and the app
  * starts again at the login page.
  *
- * Telling the server is a courtesy: it goes past the request layer, whose
- * failure toasts and expiry modal have no place here, to the configured
- * server only, and nobody waits for it long. Whatever it answers, or if it
+ * Telling the server is a courtesy: a quiet call, whose failure shows no
+ * toast and no expiry modal, and nobody waits for it long. Whatever it answers, or if it
  * never does, the session on the phone ends.
  */
-import { getHost, NoAnswerError } from '@/host'
 import { store } from '@/store'
 import { endSession } from '@/store/session'
-import { config } from '@/utils/config'
+import { post } from '@/api/transport'
 import { log } from '@/utils/log'
+import { isObject } from '@/utils/reply'
 
 const SOURCE = 'pages/center/logout'
 
@@ -21,21 +20,12 @@ export const LOGOUT_WAIT = 800
 /** The server's call that ends a token. */
 export const LOGOUT_CALL = 'Logout'
 
-function tellServer(token: string): Promise<void> {
-  return Promise.resolve()
-    .then(() => getHost().http.request({
-      url: config.baseUrl + LOGOUT_CALL,
-      method: 'POST',
-      body: '{}',
-      headers: { Authorization: `bearer ${token}`, mobiletype: store.state.config.evn || 'ios', 'Content-Type': 'application/json' },
-      timeout: LOGOUT_WAIT * 4,
-    }))
-    .then(
-      (answer) => {
-        if (answer.status !== 200) log(SOURCE, 'the server did not end the token', answer.status)
-      },
-      (error: unknown) => log(SOURCE, 'the server was not told', error instanceof NoAnswerError ? error.reason : error),
-    )
+function tellServer(): Promise<void> {
+  // Quiet: its failure has no place before the user, and a 401 here is the token already ended.
+  return post(LOGOUT_CALL, {}, { quiet: true, timeout: LOGOUT_WAIT * 4 }).then(
+    () => undefined,
+    (error: unknown) => log(SOURCE, 'the server did not end the token', isObject(error) ? (error.statusCode ?? 'no answer') : error),
+  )
 }
 
 let leaving = false
@@ -49,7 +39,7 @@ export async function logout(): Promise<void> {
     if (token) {
       let timer: ReturnType<typeof setTimeout> | undefined
       const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT)))
-      await Promise.race([tellServer(token), waited])
+      await Promise.race([tellServer(), waited])
       clearTimeout(timer)
     }
     endSession()

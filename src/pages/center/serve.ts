@@ -5,7 +5,7 @@
  */
 import { reactive, type Ref } from 'vue'
 import { store } from '@/store'
-import { $postInfo } from '@/utils/helpers'
+import { $postInfo } from '@/api/helpers'
 import { failureOf, isObject, text } from '@/utils/reply'
 import { validate } from '@/utils/rules'
 import { toast } from '@/utils/toast'

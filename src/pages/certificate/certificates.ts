@@ -10,7 +10,7 @@ import { getNavigator, pageUrl } from '@/navigator'
 import { store } from '@/store'
 import { loginID } from '@/store/session'
 import { getDates } from '@/utils/common'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { failureOf, isObject, listOf, record } from '@/utils/reply'
 

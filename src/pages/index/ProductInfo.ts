@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { isObject, listOf, loadFailureOf, record, text } from '@/utils/reply'
 import { toast } from '@/utils/toast'

@@ -6,8 +6,7 @@
 import { reactive, watch } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { getNavigator, pageUrl } from '@/navigator'
-import { $getInfo } from '@/utils/helpers'
-import type { Envelope } from '@/utils/request'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { failureOf, id, isObject, listOf, record } from '@/utils/reply'
 import { toast } from '@/utils/toast'
@@ -64,7 +63,7 @@ export interface HomeSearchOptions {
 
 const firstPage = (): SearchPage => firstQuery()
 
-let prefetched: { key: string; reply: Promise<Envelope<FindData>> } | undefined
+let prefetched: { key: string; reply: Promise<unknown> } | undefined
 
 /**
  * Sends the home tab's first search before the app is drawn, so that its cards
@@ -74,18 +73,18 @@ let prefetched: { key: string; reply: Promise<Envelope<FindData>> } | undefined
  */
 export function prefetchFirstSearch(): void {
   const query: SearchPage = firstSearch()
-  const reply = $getInfo<Envelope<FindData>>(SEARCH_CALL, query as unknown as Record<string, unknown>)
+  const reply = $getInfo(SEARCH_CALL, query as unknown as Record<string, unknown>)
   reply.catch(() => {
     /* the request layer has told the user; the page's own handler runs too */
   })
   prefetched = { key: JSON.stringify(query), reply }
 }
 
-function request(query: SearchPage): Promise<Envelope<FindData>> {
+function request(query: SearchPage): Promise<unknown> {
   const early = prefetched
   prefetched = undefined
   if (early && early.key === JSON.stringify(query)) return early.reply
-  return $getInfo<Envelope<FindData>>(SEARCH_CALL, query as unknown as Record<string, unknown>)
+  return $getInfo(SEARCH_CALL, query as unknown as Record<string, unknown>)
 }
 
 export function useHomeSearch(options: HomeSearchOptions = {}) {

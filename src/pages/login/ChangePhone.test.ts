@@ -4,7 +4,7 @@ import type { Reply } from '@/host/fake'
 import { logLines } from '@/test-setup'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
-import { config } from '@/utils/config'
+import { config } from '@/api/config'
 
 const NAME = '广州安盾消防科技有限公司'
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i

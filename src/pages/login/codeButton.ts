@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import { usePageTimers } from '@/navigator'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { failureOf } from '@/utils/reply'
 import { isMobile } from '@/utils/rules'
 import { toast } from '@/utils/toast'

@@ -6,7 +6,7 @@
 import { reactive, type Ref } from 'vue'
 import type { WModalExpose } from '@/components/w-modal/types'
 import { navigateTo, pageUrl, redirectTo, usePageTimers } from '@/navigator'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { createReplyOrder } from '@/utils/replyOrder'
 import { dataOf, failureOf, isObject, listOf, record, text } from '@/utils/reply'

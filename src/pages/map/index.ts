@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { getHost } from '@/host'
 import type { MapMarker, MapView } from '@/host'
-import { settings } from '@/utils/config'
+import { settings } from '@/utils/settings'
 import { reportFault } from '@/utils/fault'
 import { log } from '@/utils/log'
 import { isObject } from '@/utils/reply'

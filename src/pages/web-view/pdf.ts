@@ -7,12 +7,10 @@ import { getHost, ShareError, type WebViewFrame, type WebViewHandle } from '@/ho
 import type { Query } from '@/navigator'
 import { usePageTimers } from '@/navigator'
 import { store } from '@/store'
-import { settings } from '@/utils/config'
-import { $getInfo } from '@/utils/helpers'
+import { settings } from '@/utils/settings'
 import { log } from '@/utils/log'
-import { failureOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { readDocumentAddress } from '../apply/SupplyCertificate/certificate'
+import { getCertificateDocument } from '@/api/documents'
 
 const SOURCE = 'pages/web-view/pdf'
 
@@ -72,17 +70,16 @@ export function usePdfPage(container: () => HTMLElement | undefined) {
       open(url)
       return Promise.resolve()
     }
-    return $getInfo('PDF_GHZM', { fldNo: state.lastPage.fldNo ?? '' }).then(
-      (res) => {
-        const address = readDocumentAddress(res)
-        if (failureOf(res) !== undefined || !address) {
-          toast('请求失败')
+    return getCertificateDocument(state.lastPage.fldNo ?? '').then(
+      (doc) => {
+        if ('failure' in doc) {
+          toast(doc.failure)
           return
         }
-        open(address)
+        open(doc.address)
       },
       () => {
-        // The request layer has told the user; the web view stays empty.
+        // The transport has told the user; the web view stays empty.
       },
     )
   }

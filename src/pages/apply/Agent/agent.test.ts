@@ -4,7 +4,7 @@ import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { MODAL_TIMINGS } from '@/components/w-modal/types'
-import { settings } from '@/utils/config'
+import { settings } from '@/utils/settings'
 import type { AgentRecord, AgentRow } from './agent'
 import { AFTER_AUDIT } from './info'
 

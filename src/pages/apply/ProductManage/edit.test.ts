@@ -5,7 +5,7 @@ import { logLines } from '@/test-setup'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { getDates } from '@/utils/common'
-import { config } from '@/utils/config'
+import { config } from '@/api/config'
 import { categories, productRecord, typeTree } from './fixtures'
 
 // The crop view's library needs a canvas: a stand-in hands back a small picture.

@@ -16,11 +16,12 @@ import { navigateBack, usePageTimers } from '@/navigator'
 import { store } from '@/store'
 import { loginID } from '@/store/session'
 import { getDates, guid } from '@/utils/common'
-import { config, isHttpUrl, settings } from '@/utils/config'
-import { $getInfo, $postInfo } from '@/utils/helpers'
+import { isHttpUrl, settings } from '@/utils/settings'
+import { $getInfo, $postInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { failureOf, id, isObject, listOf, loadFailureOf, refusalOf, text } from '@/utils/reply'
-import { TIMEOUT } from '@/utils/request'
+import { TIMEOUT } from '@/api/transport'
+import { sendUpload } from '@/api/upload'
 import { toast } from '@/utils/toast'
 import {
   emptyPath,
@@ -44,7 +45,7 @@ export const SAVE_DELAY = 300
 export const BACK_DELAY = 500
 export const UPLOAD_CALL = 'Post_FilesCP'
 /** The file part of the upload. */
-export const FILE_PART = '上传图片'
+export { UPLOAD_FIELD as FILE_PART } from '@/api/upload'
 
 export const addIcon = () => `${settings.imageHost}/images/icon-pic-add.png`
 
@@ -266,16 +267,8 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
 
   /** Sends one picture to the upload call of the configured server; the token goes there only. */
   async function send(path: string, kind: PicKind): Promise<Uploaded | { failure: string }> {
-    const token = store.state.user.userInfo.token
     try {
-      const answer = await getHost().http.upload({
-        url: `${config.baseUrl}${UPLOAD_CALL}`,
-        filePath: path,
-        name: FILE_PART,
-        formData: { LoginID: loginID(), PicType: kind, flag: '0' },
-        headers: token ? { Authorization: `bearer ${token}` } : {},
-        timeout: TIMEOUT,
-      })
+      const answer = await sendUpload(UPLOAD_CALL, path, { LoginID: loginID(), PicType: kind, flag: '0' }, { withToken: true, timeout: TIMEOUT })
       return readUpload(answer.status, answer.text)
     } catch (error) {
       log(SOURCE, '上传失败', error)

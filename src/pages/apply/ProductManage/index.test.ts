@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { badReplies, deeplyNestedJson, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { settings } from '@/utils/config'
+import { settings } from '@/utils/settings'
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
 const URL_ = 'pages/apply/ProductManage/index'

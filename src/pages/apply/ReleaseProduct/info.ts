@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import { getHost } from '@/host'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { isObject, listOf, record, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'

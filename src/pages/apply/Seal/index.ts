@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { loginID } from '@/store/session'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { listOf, record } from '@/utils/reply'
 
 const SOURCE = 'pages/apply/Seal/index'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { settings } from '@/utils/config'
+import { settings } from '@/utils/settings'
 import type { Candidate, Enterprise, SupplierRow } from './supplier'
 
 const user = { userID: 'u-guid-1', fldGuid: 'u-guid-1', token: 'tok', LoginID: 'demo', name: '陈志远' }

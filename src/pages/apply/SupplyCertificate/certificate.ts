@@ -3,7 +3,6 @@
  * certificate lines. The detail page shows it; the editing page posts the
  * header back with the user's changes.
  */
-import { isHttpUrl } from '@/utils/config'
 import { isObject, listOf, record } from '@/utils/reply'
 
 export const readCertificate = record({
@@ -54,15 +53,3 @@ export function readGHZM(res: unknown): { info: Certificate; list: CertificateLi
 export const isValid = (c: { fldClosed?: number }): boolean => c.fldClosed === 0
 
 /** Longer than any document address the server gives. */
-const MAX_ADDRESS = 4096
-
-/**
- * The address of a certificate's document in a `PDF_GHZM` reply's `Message`:
- * an http(s) address or a path on the app's own origin; anything else: "".
- */
-export function readDocumentAddress(res: unknown): string {
-  const v = isObject(res) ? res.Message : undefined
-  if (typeof v !== 'string' || v.length > MAX_ADDRESS) return ''
-  if (v.startsWith('/') && !v.startsWith('//')) return v
-  return isHttpUrl(v) ? v : ''
-}

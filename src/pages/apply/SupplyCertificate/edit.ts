@@ -9,7 +9,7 @@ import { getNavigator, pageUrl, usePageTimers, type Query } from '@/navigator'
 import { store } from '@/store'
 import { loginID } from '@/store/session'
 import { getDates } from '@/utils/common'
-import { $getInfo, $postInfo } from '@/utils/helpers'
+import { $getInfo, $postInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { failureOf, id, isObject, listOf, record, text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
@@ -180,7 +180,7 @@ export function useCertificateEdit() {
       }
     }
     saving.value = true
-    return $postInfo<unknown>('AU_SellDetail', { ...info })
+    return $postInfo('AU_SellDetail', { ...info })
       .then(
         (res) => {
           const failure = failureOf(res, '保存失败')

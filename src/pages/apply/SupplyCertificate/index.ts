@@ -8,7 +8,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { getNavigator, pageUrl, usePage, usePageTimers, type PageInstance } from '@/navigator'
 import { loginID } from '@/store/session'
 import { guid } from '@/utils/common'
-import { $getInfo, $postInfo } from '@/utils/helpers'
+import { $getInfo, $postInfo } from '@/api/helpers'
 import { isObject, listOf, record, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 

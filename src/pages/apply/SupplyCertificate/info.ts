@@ -4,11 +4,12 @@
  */
 import { reactive } from 'vue'
 import { getNavigator, pageUrl, type Query } from '@/navigator'
-import { $getInfo } from '@/utils/helpers'
+import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { failureOf, isObject } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { readDocumentAddress, readGHZM, type Certificate, type CertificateLine } from './certificate'
+import { getCertificateDocument } from '@/api/documents'
+import { readGHZM, type Certificate, type CertificateLine } from './certificate'
 
 const SOURCE = 'pages/apply/SupplyCertificate/info'
 
@@ -55,19 +56,17 @@ export function useCertificateInfo() {
   function ToPDF(): Promise<void> {
     if (opening) return Promise.resolve()
     opening = true
-    return $getInfo('PDF_GHZM', { fldNo: state.info.fldNo ?? '' })
+    return getCertificateDocument(state.info.fldNo ?? '')
       .then(
-        (res) => {
-          const failure = failureOf(res, '请求失败')
-          const url = readDocumentAddress(res)
-          if (failure || !url) {
-            toast(failure ?? '请求失败')
+        (doc) => {
+          if ('failure' in doc) {
+            toast(doc.failure)
             return
           }
-          getNavigator().navigateTo(pageUrl('/pages/web-view/pdf', { url }))
+          getNavigator().navigateTo(pageUrl('/pages/web-view/pdf', { url: doc.address }))
         },
         () => {
-          // The request layer has told the user.
+          // The transport has told the user.
         },
       )
       .finally(() => {

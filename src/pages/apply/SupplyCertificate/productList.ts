@@ -9,7 +9,7 @@ import { getHost } from '@/host'
 import { getNavigator, usePageTimers, type Query } from '@/navigator'
 import { loginID } from '@/store/session'
 import { CopyDeep, deepCompareArray } from '@/utils/common'
-import { $getInfo, $postInfo } from '@/utils/helpers'
+import { $getInfo, $postInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { failureOf, flag, isObject, listOf, num, record, text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
@@ -175,7 +175,7 @@ export function useCertificateLines(deps: LinesDeps) {
       }
     }
     saving.value = true
-    return $postInfo<unknown>('UpDataSellRelation', { fldList: entries(), fldLoginID: loginID(), userID: loginID() }).then(
+    return $postInfo('UpDataSellRelation', { fldList: entries(), fldLoginID: loginID(), userID: loginID() }).then(
       (res) => {
         const failure = failureOf(res, '保存失败')
         if (failure) {

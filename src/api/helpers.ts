@@ -1,7 +1,7 @@
 /** The page-wide helpers: `$`, `$getInfo`, `$postInfo`, `$store`. */
 import type { App } from 'vue'
-import common from './common'
-import { get, post } from './request'
+import common from '@/utils/common'
+import { get, post } from './transport'
 import { store } from '@/store'
 
 export const $ = common

@@ -6,13 +6,15 @@
  * reaches another host.
  */
 import { getHost } from '@/host'
-import { store } from '@/store'
+import type { HttpResponse } from '@/host'
+import { authorization } from './transport'
 import { config } from './config'
-import { log } from './log'
-import { isObject, text } from './reply'
+import { log } from '@/utils/log'
+import { isObject, text } from '@/utils/reply'
 
 export const UPLOAD_FIELD = '上传图片'
 export const UPLOAD_TIMEOUT = 60000
+const SOURCE = 'api/upload'
 
 /** A stored picture: its identifier, its site path and the full address to show it at. */
 export interface UploadedPicture {
@@ -60,18 +62,25 @@ export interface UploadOptions {
   source?: string
 }
 
+/**
+ * Sends one local file to the upload call `call` of the configured server as
+ * the form part "上传图片" with the form fields; the session's headers go
+ * with it only when asked for, so that the token never reaches another host.
+ */
+export function sendUpload(call: string, filePath: string, formData: Record<string, string>, options: { withToken?: boolean; timeout?: number } = {}): Promise<HttpResponse> {
+  const headers: Record<string, string> = options.withToken ? { ...authorization() } : {}
+  return getHost().http.upload({ url: config.baseUrl + call, filePath, name: UPLOAD_FIELD, formData, headers, timeout: options.timeout ?? UPLOAD_TIMEOUT })
+}
+
 /** Uploads one local picture to the call `call` of the configured server with the form fields. */
 export async function uploadPicture(call: string, filePath: string, formData: Record<string, string>, options: UploadOptions = {}): Promise<UploadOutcome> {
-  const headers: Record<string, string> = {}
-  const token = store.state.user.userInfo.token
-  if (options.withToken && token) headers.Authorization = `bearer ${token}`
   try {
-    const answer = await getHost().http.upload({ url: config.baseUrl + call, filePath, name: UPLOAD_FIELD, formData, headers, timeout: UPLOAD_TIMEOUT })
+    const answer = await sendUpload(call, filePath, formData, { withToken: options.withToken })
     const read = readUploadReply(answer.text)
-    if ('refusal' in read) log(options.source ?? 'utils/upload', `${call}: not kept`, answer.status)
+    if ('refusal' in read) log(options.source ?? SOURCE, `${call}: not kept`, answer.status)
     return read
   } catch (error) {
-    log(options.source ?? 'utils/upload', `${call}: the upload failed`, error)
+    log(options.source ?? SOURCE, `${call}: the upload failed`, error)
     return { failed: true }
   }
 }

@@ -3,10 +3,10 @@
  * are in `settings.ts`.
  */
 import { getHost } from '@/host'
-import { toast } from './toast'
-import { baseUrlFrom, isHttpUrl, SERVER_KEY, settings, withSlash } from './settings'
+import { toast } from '@/utils/toast'
+import { baseUrlFrom, isHttpUrl, SERVER_KEY, settings, withSlash } from '@/utils/settings'
 
-export { isHttpUrl, SERVER_KEY, settings } from './settings'
+export { isHttpUrl, SERVER_KEY, settings } from '@/utils/settings'
 
 function stored(): unknown {
   try {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp } from '@/testing/app'
 import { store } from '@/store'
 import { logLines } from '@/test-setup'
-import { get, post } from './request'
+import { get, post } from './transport'
 import { config } from './config'
 
 const session = { userID: 'u1', fldGuid: 'u1', token: 'tok-secret', LoginID: 'demo' }

@@ -8,13 +8,14 @@
 import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/host'
 import { store } from '@/store'
 import { config } from './config'
-import { TIMEOUT } from './settings'
-import { log } from './log'
-import { text } from './reply'
-import { toast } from './toast'
+import { TIMEOUT } from '@/utils/settings'
+import { log } from '@/utils/log'
+import { text } from '@/utils/reply'
+import { toast } from '@/utils/toast'
 
 export { TIMEOUT }
 const NETWORK_ERROR = '网络错误，请重试'
+const SOURCE = 'api/transport'
 
 /** The envelope most calls answer with. */
 export interface Envelope<T = unknown> {
@@ -27,7 +28,29 @@ export interface RequestOptions {
   url?: string
   type?: HttpMethod
   data?: Record<string, unknown> | unknown[]
-  formData?: boolean
+  /**
+   * A call that must not speak to the user: no toast, no loading indicator,
+   * and a 401 is only rejected (no modal, the session stays). For courtesy
+   * calls such as telling the server that a token ends.
+   */
+  quiet?: boolean
+  /** Milliseconds before the call is given up; the layer's default otherwise. */
+  timeout?: number
+}
+
+/**
+ * The headers that carry the session: the bearer token and the platform, or
+ * none without a session. The only place that reads the token for a request.
+ */
+export function sessionHeaders(): Record<string, string> {
+  const auth = authorization()
+  return auth.Authorization ? { ...auth, mobiletype: store.state.config.evn || 'ios' } : {}
+}
+
+/** The bearer token alone, as the picture uploads send it; none without a session. */
+export function authorization(): { Authorization?: string } {
+  const token = store.state.user.userInfo.token
+  return token ? { Authorization: `bearer ${token}` } : {}
 }
 
 /** A non-200, non-401 answer, as the layer rejects it. */
@@ -85,58 +108,46 @@ function messageOf(body: unknown): string | undefined {
   return undefined
 }
 
-function urlEncode(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-    .join('&')
-}
-
 /**
  * Sends one request. Resolves with the body of an HTTP 200 answer, whatever it
  * holds; rejects after the user was told; never settles on 401.
  */
-export function request<T = unknown>(options: RequestOptions = {}, absolute = false): Promise<T> {
+export function request(options: RequestOptions = {}, absolute = false): Promise<unknown> {
   const host = getHost()
   const method = options.type ?? 'GET'
   const data = options.data ?? {}
   const url = absolute ? (options.url ?? '') : config.baseUrl + (options.url ?? '')
-  const token = store.state.user.userInfo.token
-  const headers: Record<string, string> = {}
+  const headers = sessionHeaders()
+  const token = (headers.Authorization && store.state.user.userInfo.token) || ''
   let body: string | undefined
-  if (token) {
-    headers.Authorization = `bearer ${token}`
-    headers.mobiletype = store.state.config.evn || 'ios'
-  }
   if (method !== 'GET') {
-    if (options.formData && token) {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded'
-      body = urlEncode(data as Record<string, unknown>)
-    } else {
-      headers['Content-Type'] = 'application/json'
-      body = JSON.stringify(data)
-    }
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(data)
+  }
+  const quiet = options.quiet === true
+  const tell = (message: string, mask: boolean) => {
+    if (!quiet) toast(message, { mask })
   }
 
-  return new Promise<T>((resolve, reject) => {
+  return new Promise<unknown>((resolve, reject) => {
     host.http
-      .request({ url, method, query: method === 'GET' ? (data as Record<string, unknown>) : undefined, body, headers, timeout: TIMEOUT })
+      .request({ url, method, query: method === 'GET' ? (data as Record<string, unknown>) : undefined, body, headers, timeout: options.timeout ?? TIMEOUT })
       .then(
         (answer: HttpResponse) => {
           try {
-            handleAnswer(answer, { name: options.url ?? '', token: token ?? '' }, resolve as (v: unknown) => void, reject)
+            handleAnswer(answer, { name: options.url ?? '', token }, quiet, resolve, reject)
           } catch (error) {
             host.ui.hideLoading()
-            log('utils/request', 'handling the answer failed', options.url, error)
-            toast(`${NETWORK_ERROR} `, { mask: false })
+            log(SOURCE, 'handling the answer failed', options.url, error)
+            tell(`${NETWORK_ERROR} `, false)
             reject(error)
           }
         },
         (error: unknown) => {
           host.ui.hideLoading()
           store.commit('SET_VERSION', '100')
-          log('utils/request', 'no answer', options.url, error instanceof NoAnswerError ? error.reason : error)
-          toast(NETWORK_ERROR, { mask: true })
+          log(SOURCE, 'no answer', options.url, error instanceof NoAnswerError ? error.reason : error)
+          tell(NETWORK_ERROR, true)
           const failure: NoAnswer = { data: { Message: NETWORK_ERROR, Code: 400, data: null } }
           reject(failure)
         },
@@ -144,7 +155,7 @@ export function request<T = unknown>(options: RequestOptions = {}, absolute = fa
   })
 }
 
-function handleAnswer(answer: HttpResponse, call: Unauthorized, resolve: (v: unknown) => void, reject: (e: unknown) => void) {
+function handleAnswer(answer: HttpResponse, call: Unauthorized, quiet: boolean, resolve: (v: unknown) => void, reject: (e: unknown) => void) {
   const host = getHost()
   host.ui.hideLoading()
   store.commit('SET_VERSION', answer.headers['x-version'] ?? '')
@@ -160,8 +171,8 @@ function handleAnswer(answer: HttpResponse, call: Unauthorized, resolve: (v: unk
     return
   }
   const body = parsed.ok ? parsed.value : answer.text
-  toast(messageOf(body) ?? NETWORK_ERROR, { mask: true })
-  if (answer.status === 401) {
+  if (!quiet) toast(messageOf(body) ?? NETWORK_ERROR, { mask: true })
+  if (answer.status === 401 && !quiet) {
     host.ui.hideToast()
     if (unauthorized(call)) return // never settled: the session ends and its pages with it
   }
@@ -170,12 +181,12 @@ function handleAnswer(answer: HttpResponse, call: Unauthorized, resolve: (v: unk
 }
 
 /** GET of a call with its parameters as the query string. */
-export function get<T = unknown>(name: string, data: Record<string, unknown> = {}): Promise<T> {
-  return request<T>({ url: name, data })
+export function get(name: string, data: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<unknown> {
+  return request({ ...options, url: name, data })
 }
 
 /** POST of a call with a JSON body; shows the loading indicator, which every outcome hides. */
-export function post<T = unknown>(name: string, data: Record<string, unknown> | unknown[] = {}, options: RequestOptions = {}): Promise<T> {
-  getHost().ui.showLoading({ title: '' })
-  return request<T>({ ...options, type: 'POST', data, url: name })
+export function post(name: string, data: Record<string, unknown> | unknown[] = {}, options: RequestOptions = {}): Promise<unknown> {
+  if (!options.quiet) getHost().ui.showLoading({ title: '' })
+  return request({ ...options, type: 'POST', data, url: name })
 }
