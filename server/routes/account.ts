@@ -32,6 +32,7 @@ function limitsOf(ctx: Ctx, kind: Kind, account: string | number | null): Limit[
   const address = { key: `${kind}@${ctx.client}`, max: perAddress }
   return account === null ? [address] : [{ key: `${kind}:${account}`, max: perAccount }, address]
 }
+
 /** Counts a failed attempt; the refusal is the throttle's once this failure makes a counter wait. */
 function failed(attempt: Attempt, refusal: ApiError): ApiError {
   const wait = attempt.count()
