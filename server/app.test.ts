@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildRegistry } from './core/router'
 import { logo } from './lib/artwork'
+import { groups } from './routes/index'
 import { call, loginAs, pictureForm, startTestServer, type TestServer } from './testing'
 
 let server: TestServer
@@ -47,6 +49,17 @@ describe('refusals keep to the shape of their call', () => {
     const { token } = await loginAs(server, 'demo')
     const r = await call(server, name, { ...opts, token })
     expect([r.status, r.body.Code, typeof r.body.Message]).toEqual([status, code, 'string'])
+  })
+
+  it('every call, sent without its parameters, answers in the shape of its kind', async () => {
+    const { token } = await loginAs(server, 'demo')
+    // Logout last: it ends the token.
+    const routes = [...buildRegistry(groups)].sort(([a], [b]) => Number(a === 'Logout') - Number(b === 'Logout'))
+    for (const [name, route] of routes) {
+      const r = await call(server, name, { token, method: route.method === 'POST' ? 'POST' : 'GET' })
+      const shape = route.reply === 'envelope' ? [r.status, typeof r.body?.Code] : [r.status === 200 || r.status === r.body?.Code]
+      expect([name, ...shape]).toEqual(route.reply === 'envelope' ? [name, 200, 'number'] : [name, true])
+    }
   })
 
   it('a missing login is a 401 for both', async () => {
