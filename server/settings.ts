@@ -109,6 +109,12 @@ function sources(name: string, env: NodeJS.ProcessEnv, appSettings: string[]): s
   return [...out]
 }
 
+/** The origin of the configured site, when it is an address. */
+function siteOrigins(site: string | undefined): string[] {
+  const origin = cspSource(site ?? '')
+  return origin && !origin.includes('*') ? [origin] : []
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -139,7 +145,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       img: sources('CSP_IMG_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS', 'VITE_IMAGE_HOST', 'VITE_MAP_TILES']),
       frame: sources('CSP_FRAME_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS']),
     },
-    appOrigins: [...new Set([...PHONE_ORIGINS, ...[env.VITE_BASE_URLS ?? ''].map(cspSource).filter((o): o is string => !!o && !o.includes('*'))])],
+    appOrigins: [...PHONE_ORIGINS, ...siteOrigins(env.VITE_BASE_URLS)],
   }
 }
 
