@@ -210,7 +210,7 @@ describe('static paths', () => {
 })
 
 describe('documents and uploads', () => {
-  it.each(['/pdf/doc.pdf', '/uploads/seed/seal.png'])('%s is kept private and revalidated: 304 for the copy the client has', async (p) => {
+  it.each(['/pdf/doc.pdf', '/uploads/seed/company-0.png'])('%s is kept private and revalidated: 304 for the copy the client has', async (p) => {
     const first = await fetch(server.origin + p)
     expect(first.headers.get('cache-control')).toBe('private, no-cache')
     const etag = first.headers.get('etag')
@@ -231,7 +231,7 @@ describe('documents and uploads', () => {
     ['another site', 'https://evil.example.com', false],
     ['a look-alike', 'capacitor://localhost.evil.example.com', false],
   ])('%s may read them from its origin: %s', async (_what, origin, allowed) => {
-    for (const p of ['/pdf/doc.pdf', '/uploads/seed/seal.png', '/uploads/none.png']) {
+    for (const p of ['/pdf/doc.pdf', '/uploads/seed/company-0.png', '/uploads/none.png']) {
       const from = origin ?? server.origin
       const r = await fetch(server.origin + p, { headers: { Origin: from } })
       expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? from : null)
@@ -242,7 +242,7 @@ describe('documents and uploads', () => {
   it('lets the configured site read them too', async () => {
     const other = await startTestServer({ VITE_BASE_URLS: 'https://site.example.com/' })
     try {
-      const r = await fetch(`${other.origin}/uploads/seed/seal.png`, { headers: { Origin: 'https://site.example.com' } })
+      const r = await fetch(`${other.origin}/uploads/seed/company-0.png`, { headers: { Origin: 'https://site.example.com' } })
       expect(r.headers.get('access-control-allow-origin')).toBe('https://site.example.com')
     } finally {
       await other.close()
