@@ -142,7 +142,7 @@ describe('supply certificate detail', () => {
   })
 
   it('shows 正在加载中... while no reply has come, with the edit link working', async () => {
-    const app = await open({ ...ghzm(), delay: 5000 })
+    const app = await open({ body: { fldSellDetail: header(), fldSellRelationList: [] }, delay: 5000 })
     expect(app.text()).toContain('正在加载中...')
     await app.advance(4000)
     expect(app.text()).toContain('正在加载中...')
