@@ -282,6 +282,22 @@ describe('certificate lines', () => {
     expect(app.nav.top?.route).toBe('pages/test/index')
   })
 
+  it('reads the lines again at the next tap when the first reading after a lost save failed too', async () => {
+    let saves = 0
+    let reads = 0
+    const both = [savedLine(1), savedLine(2, { ProdGuid: 'prod-new' })]
+    const app = await open(() => [{ body: [savedLine(1)] }, 'no-answer' as const][reads++] ?? { body: both }, {
+      UpDataSellRelation: () => (saves++ === 0 ? 'no-answer' : { body: { Code: 200 } }),
+    })
+    await handOver(app, [newLine(9001)])
+    await saveFromPreview(app)
+    await click(app, '.foot__save')
+    expect(app.host.requestsOf('UpDataSellRelation')).toHaveLength(1)
+    expect(app.host.toasts().at(-1)).toBe('保存结果未知，已重新读取产品列表')
+    await click(app, '.foot__save')
+    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({ fldList: [{ ID: 1, Added: 1 }, { ID: 2, Added: 1 }] })
+  })
+
   it('keeps the new lines new when the lines read again show the save did not go through', async () => {
     let saves = 0
     const app = await open({ body: [savedLine(1)] }, { UpDataSellRelation: () => (saves++ === 0 ? 'no-answer' : { body: { Code: 200 } }) })
