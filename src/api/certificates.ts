@@ -9,7 +9,7 @@
  * reject with it.
  */
 import { get, isNoAnswer, post } from './transport'
-import { failureOf, id, isObject, listOf, loadFailureOf, record, refusalOf, text, type Read } from '@/utils/reply'
+import { failureOf, id, isObject, listOf, loadFailureOf, record, refusalOf, text } from '@/utils/reply'
 
 /** What a page shows when a reply cannot be read, or the server refused. */
 export type Failure = { failure: string }
@@ -78,7 +78,7 @@ const readLineFields = record({
   fldUnit: 'text',
   fldCount: stock,
 })
-export type CertificateLine = Read<{ srid: 'id' }> & NonNullable<ReturnType<typeof readLineFields>> & { isAdd?: true }
+export type CertificateLine = NonNullable<ReturnType<typeof readLineFields>> & { isAdd?: true }
 
 /** A certificate line; `isAdd` only on a line not saved yet (a saved line has no such key). */
 export function readCertificateLine(v: unknown): CertificateLine | undefined {
