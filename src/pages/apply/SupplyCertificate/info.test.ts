@@ -82,6 +82,13 @@ describe('supply certificate detail', () => {
     expect(none.text()).toContain('暂无产品')
   })
 
+  it('draws only the lines near the screen of a certificate of 10,000 lines', async () => {
+    const app = await open(ghzm(header(), Array.from({ length: 10000 }, (_, i) => line({ fldName: `产品${i + 1}` }))))
+    expect(app.top().find('[role="listitem"]').attributes('aria-setsize')).toBe('10000')
+    expect(app.top().findAll('.line').length).toBeLessThan(60)
+    expect(app.top().find('.line__name').text()).toBe('产品1')
+  })
+
   it('keeps the fldGuid it was opened with in the edit link after any number of reloads', async () => {
     const app = await open((req) => ghzm(header({ ProjectGuid: `other-${req.query?.id}` })))
     for (let i = 0; i < 2; i++) {
