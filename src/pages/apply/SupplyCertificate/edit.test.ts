@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Handler, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 
 const user = { userID: 'g-1', LoginID: 'demo', fldBMID: '1001', token: 't' }
 const GUID = '3f2b8c1e-0d4a-4c55-9e61-7a2b9c0d1e2f'
@@ -141,7 +141,7 @@ describe('supply certificate editing', () => {
     await pickRegion(app)
     await save(app)
     const [first] = app.host.requestsOf('AU_SellDetail')
-    expect(first.json).toEqual({
+    expect(first!.json).toEqual({
       fldClosed: 0,
       ...FILLED,
       fldAreaName: '广东省广州市天河区',
@@ -166,7 +166,7 @@ describe('supply certificate editing', () => {
     await app.settle()
     await input(app, 'fldLYR').setValue('张师傅')
     await save(app)
-    expect(app.host.requestsOf('AU_SellDetail')[1].json).toMatchObject({ Added: 1, ID: 42, ProjectGuid: GUID, fldLYR: '张师傅' })
+    expect(app.host.requestsOf('AU_SellDetail')[1]!.json).toMatchObject({ Added: 1, ID: 42, ProjectGuid: GUID, fldLYR: '张师傅' })
     await app.advance(600)
     expect(app.nav.top?.options).toEqual({ ProjectGuid: GUID, cdate: '2024-05-06', id: '42' })
   })
@@ -180,11 +180,11 @@ describe('supply certificate editing', () => {
     app0.nav.navigateTo(`/${EDIT}`)
     await app0.settle()
     expect(app0.top().find('h1').text()).toBe('编辑供货信息')
-    expect(host.requestsOf('GHZM')[0].query).toEqual({ id: '7', cdate: '2024-03-01 08:05:09' })
+    expect(host.requestsOf('GHZM')[0]!.query).toEqual({ id: '7', cdate: '2024-03-01 08:05:09' })
     expect((input(app0, 'fldAreaName').element as HTMLInputElement).value).toBe('广东省深圳市南山区')
     await app0.top().find('.edit__save').trigger('click')
     await app0.settle()
-    expect(host.requestsOf('AU_SellDetail')[0].json).toEqual({ ...saved, Added: 1, fldFromLoginID: '', fldCreateUser: '', fldBMID: '' })
+    expect(host.requestsOf('AU_SellDetail')[0]!.json).toEqual({ ...saved, Added: 1, fldFromLoginID: '', fldCreateUser: '', fldBMID: '' })
     await app0.advance(600)
     expect(app0.nav.top?.route).toBe('pages/test/index')
   })
@@ -212,16 +212,80 @@ describe('supply certificate editing', () => {
     await save(app)
     await app.advance(700)
     expect(app.host.requestsOf('AU_SellDetail')).toHaveLength(2)
-    expect(app.host.requestsOf('AU_SellDetail')[1].json).toMatchObject({ Added: 0, ProjectGuid: GUID })
+    expect(app.host.requestsOf('AU_SellDetail')[1]!.json).toMatchObject({ Added: 0, ProjectGuid: GUID })
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/productList')
+  })
+
+  it.each([
+    ['fldProjectName', 100],
+    ['fldAddress', 200],
+    ['fldDepartName', 100],
+    ['fldToLoginID', 50],
+    ['fldTelephone', 30],
+    ['fldLYR', 50],
+    ['fldRemark', 200],
+  ])('takes no more in %s than the server keeps (%i)', async (key, max) => {
+    const app = await open(ADD)
+    await input(app, key).setValue('长'.repeat(max + 5))
+    expect((input(app, key).element as HTMLInputElement).value).toHaveLength(max)
+  })
+
+  const modalText = () => document.querySelector('.w-modal__content')?.textContent ?? ''
+  async function leaveBy(app: MountedApp, how: 'system' | 'bar') {
+    if (how === 'system') await app.back()
+    else await app.top().find('.w-top__back-button').trigger('click')
+    await app.settle()
+  }
+
+  it.each([
+    ['a new one by the system back', ADD, 'system'],
+    ['a new one by the top bar', ADD, 'bar'],
+    ['an existing one by the system back', EDIT, 'system'],
+    ['an existing one by the top bar', EDIT, 'bar'],
+  ] as const)('leaves %s at once when unchanged, and asks once changed', async (_, url, how) => {
+    const app = await open('pages/test/index')
+    app.nav.navigateTo(`/${url}`)
+    await app.settle()
+    await input(app, 'fldRemark').setValue('x')
+    await input(app, 'fldRemark').setValue('')
+    await leaveBy(app, how)
+    expect(modalText()).toBe('')
+    expect(app.nav.top?.route).toBe('pages/test/index')
+
+    app.nav.navigateTo(`/${url}`)
+    await app.settle()
+    await input(app, 'fldLYR').setValue('张师傅')
+    await leaveBy(app, how)
+    expect(modalText()).toBe('内容未保存，确定返回吗？')
+    document.querySelector<HTMLElement>('.w-modal__cancel')!.click()
+    await app.advance(400)
+    expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
+    await leaveBy(app, how)
+    document.querySelector<HTMLElement>('.w-modal__action')!.click()
+    await app.advance(400)
+    expect(app.nav.top?.route).toBe('pages/test/index')
+  })
+
+  it('leaves a saved new certificate at once on the way back from its lines', async () => {
+    const app = await open('pages/test/index')
+    app.nav.navigateTo(`/${ADD}`)
+    await app.settle()
+    await fill(app)
+    await pickRegion(app)
+    await save(app)
+    await app.advance(600)
+    expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/productList')
+    await app.back()
+    await app.back()
+    expect(modalText()).toBe('')
+    expect(app.nav.top?.route).toBe('pages/test/index')
   })
 
   it.each(badReplies(['fldSellDetail', 'fldSellRelationList']))('keeps what was typed and can save after %s of GHZM', async (_, reply) => {
     const app = await open(EDIT, { GHZM: reply, AU_SellDetail: { body: { Code: 200, Message: '7' } } })
-    if (typeof reply === 'object' && reply.status === 401) {
+    if (isUnauthorized(reply)) {
       await app.advance(0)
-      expect(app.nav.top?.route).toBe('pages/login/login')
-      return
+      return expectSessionEnded(app)
     }
     await input(app, 'fldProjectName').setValue('新项目')
     await app.advance(SLOW_REPLY_MS)

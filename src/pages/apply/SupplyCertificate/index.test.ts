@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 
 const user = { userID: 'g-1', LoginID: 'demo', fldBMID: 'bm-1', token: 't' }
 
@@ -28,6 +28,8 @@ async function open(handler: Handler | Reply = paged, extra: (app: ReturnType<ty
 
 const queries = (app: MountedApp) => app.host.requestsOf('GHZMList').map((r) => ({ ...r.query }))
 const cards = (app: MountedApp) => app.top().findAll('.card')
+/** The rows of the list, drawn or not (the list draws only those near the screen). */
+const count = (app: MountedApp) => Number(app.top().find('[role="listitem"]').attributes('aria-setsize') ?? 0)
 const pull = async (app: MountedApp) => {
   const top = app.nav.top!
   top.ctx.refreshing = true
@@ -43,9 +45,9 @@ describe('supply certificate list', () => {
     const app = await open({ body: [row(1, { fldNo: null, CreateDate: '2024-03-01T08:05:09.123' })] })
     expect(queries(app)).toEqual([{ LoginID: 'demo', pageIndex: 1, pageSize: 30 }])
     const card = cards(app)[0]
-    expect(card.text()).toContain('使用单位1')
-    expect(card.text()).toContain('供货编号：项目名称')
-    expect(card.text()).toContain('录入时间：2024-03-01T08:05:09.123')
+    expect(card!.text()).toContain('使用单位1')
+    expect(card!.text()).toContain('供货编号：项目名称')
+    expect(card!.text()).toContain('录入时间：2024-03-01T08:05:09.123')
     const box = app.top().find('.supply__search input')
     await box.setValue('广州')
     await box.setValue('')
@@ -84,7 +86,7 @@ describe('supply certificate list', () => {
     await app.reachBottom()
     await app.advance(300)
     expect(queries(app).map((q) => q.pageIndex)).toEqual([1, 2, 3])
-    expect(cards(app)).toHaveLength(30)
+    expect(count(app)).toBe(30)
   })
 
   it('stops the refresh indicator 2 s after a pull even when the reply is slow', async () => {
@@ -143,13 +145,13 @@ describe('supply certificate list', () => {
   ])('deletes on %s', async (_, reply, done) => {
     const app = await open(paged, (host) => host.on('DelGHZM', reply))
     await confirmDeletion(app)
-    expect(app.host.requestsOf('DelGHZM')[0].json).toEqual({ userID: 'demo', SellDeatailID: row(1).ProjectGuid, SellDeatailCDate: row(1).CreateDate })
+    expect(app.host.requestsOf('DelGHZM')[0]!.json).toEqual({ userID: 'demo', SellDeatailID: row(1).ProjectGuid, SellDeatailCDate: row(1).CreateDate })
     expect(app.host.toasts().includes('删除成功')).toBe(done)
-    expect(cards(app)[0].classes().includes('card--removing')).toBe(done)
+    expect(cards(app)[0]!.classes().includes('card--removing')).toBe(done)
     if (!done) expect(app.host.toasts()).toContain((reply as { body: { Message: string } }).body.Message)
     await app.advance(600)
     expect(queries(app)).toHaveLength(done ? 2 : 1)
-    expect(cards(app)[0].classes()).not.toContain('card--removing')
+    expect(cards(app)[0]!.classes()).not.toContain('card--removing')
   })
 
   it('deletes nothing on 取消', async () => {
@@ -162,14 +164,14 @@ describe('supply certificate list', () => {
     const app = await open()
     await app.reachBottom()
     await app.advance(300)
-    expect(cards(app)).toHaveLength(60)
+    expect(count(app)).toBe(60)
     await app.top().find('.card__body').trigger('click')
     await app.settle()
     await app.back()
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/index')
     expect(queries(app).at(-1)?.pageIndex).toBe(1)
-    expect(cards(app)).toHaveLength(30)
-    expect(new Set(cards(app).map((c) => c.text())).size).toBe(30)
+    expect(count(app)).toBe(30)
+    expect(new Set(cards(app).map((c) => c.text())).size).toBe(cards(app).length)
   })
 
   it.each(badReplies(['ID', 'ProjectGuid', 'CreateDate', 'fldNo', 'fldDepartName', 'fldProjectName']))(
@@ -179,12 +181,8 @@ describe('supply certificate list', () => {
       const app = await open(() => (n++ === 0 ? { body: rows(1, 30) } : reply))
       await app.reachBottom()
       await app.advance(300 + SLOW_REPLY_MS)
-      if (typeof reply === 'object' && reply.status === 401) {
-        // The session has ended: the app starts again at the login page.
-        expect(app.nav.top?.route).toBe('pages/login/login')
-        return
-      }
-      expect(cards(app).length).toBeGreaterThanOrEqual(30)
+      if (isUnauthorized(reply)) return expectSessionEnded(app)
+      expect(count(app)).toBeGreaterThanOrEqual(30)
       expect(app.top().find('.van-loading').exists()).toBe(false)
       await app.top().find('.supply__search input').setValue('项目')
       expect(queries(app).at(-1)).toMatchObject({ search: '项目', pageIndex: 1 })
