@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../../server/testing'
 import { audit } from './a11y'
-import { type App, openApp, shows } from './harness'
+import { type App, coverGone, openApp, shows } from './harness'
 
 const HOME = '[data-page="pages/index/index"]'
 const COMPANY = '[data-page="pages/index/CompanyInfo"]'
@@ -15,7 +15,7 @@ const BAND = '离线数据，更新于'
 async function start(page: Page, url: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(url)
-  await page.waitForFunction(() => document.getElementById('splash')?.classList.contains('splash--closed') === true, undefined, { timeout: 15000 })
+  await coverGone(page)
 }
 
 /** The viewer's frame once it has drawn its document. */
