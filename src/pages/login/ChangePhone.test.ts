@@ -102,6 +102,17 @@ describe('the pictures', () => {
     expect(app.top().find('[data-test="card-IDCardZ"] .tile__busy').exists()).toBe(false)
   })
 
+  it('without a network: told so once, nothing sent, the slot keeps its picture', async () => {
+    const app = await openPage()
+    await choose(app, 'card-IDCardZ')
+    app.host.setOnline(false)
+    await choose(app, 'card-IDCardZ')
+    expect(app.host.uploads).toHaveLength(1)
+    expect(app.host.toasts()).toEqual(['网络不可用，请联网后再试'])
+    expect(app.top().find('[data-test="card-IDCardZ"] img').attributes('src')).toBe('http://files.test/uploads/p1.jpg')
+    expect(app.top().find('[data-test="card-IDCardZ"] .tile__busy').exists()).toBe(false)
+  })
+
   it('a cancelled choice is only logged', async () => {
     const app = await openPage()
     await choose(app, 'licence-add', new ChooseImageError(0, 'cancel'))
