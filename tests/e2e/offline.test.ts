@@ -28,6 +28,27 @@ async function viewerShown(page: Page): Promise<Frame> {
 
 const band = (page: Page, where: string) => page.locator(`${where} .offline-band`)
 
+/** The keys of the replies the app has kept (its IndexedDB store; none before it exists, which this never creates). */
+const keptKeys = (page: Page) =>
+  page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'vantorel-kept')) return []
+    return new Promise<string[]>((resolve) => {
+      const open = indexedDB.open('vantorel-kept')
+      open.onerror = () => resolve([])
+      open.onsuccess = () => {
+        const db = open.result
+        const all = db.transaction('replies').objectStore('replies').getAll()
+        all.onsuccess = () => {
+          db.close()
+          resolve((all.result as Array<{ key: string }>).map((r) => r.key))
+        }
+      }
+    })
+  })
+
+/** Waits until a reply of the call (or a document: "document:") has been kept. */
+const kept = (page: Page, call: string) => expect.poll(async () => (await keptKeys(page)).some((k) => k.startsWith(call)), { timeout: 10000 }).toBe(true)
+
 /**
  * Field use: pages seen with a network open without one, from what was kept,
  * under a band with its time; writes say the network is down; the user's
@@ -56,10 +77,12 @@ describe('reading offline', () => {
     await shows(page.locator(`${COMPANY} .company__name`))
     companyName = (await page.locator(`${COMPANY} .company__name`).textContent()) ?? ''
     seen.company = page.url()
+    await kept(page, 'GetCompanyInfoIndex')
     await page.locator(`${COMPANY} .product`).first().tap()
     await shows(page.locator(`${PRODUCT} .pcard__name`))
     productName = (await page.locator(`${PRODUCT} .pcard__name`).textContent()) ?? ''
     seen.product = page.url()
+    await kept(page, 'GetProductIndex')
 
     await start(page, '/#/pages/login/login')
     await page.waitForFunction(() => (document.querySelector('[data-test="server"] input') as HTMLInputElement | null)?.value === '广东省', null, { timeout: 10000 })
@@ -74,10 +97,12 @@ describe('reading offline', () => {
     await card.locator('.card__body').tap()
     await shows(page.locator(`${INFO} .detail__no`, { hasText: certificateNo }))
     seen.detail = page.url()
+    await kept(page, 'GHZM?')
     await page.getByRole('button', { name: '查看供货证明' }).tap()
     await page.waitForURL(/pages\/web-view\/pdf/)
     await viewerShown(page)
     seen.pdf = page.url()
+    await kept(page, 'document:')
     expect(Object.values(seen).every(Boolean)).toBe(true)
   })
 
