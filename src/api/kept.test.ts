@@ -119,6 +119,16 @@ describe('kept replies by user', () => {
     expect(host.callsOf('kept', 'removePrivateFiles')).toHaveLength(1)
   })
 
+  it('a reply that comes just before the session ends is not kept for its user', async () => {
+    host.on('Seal_List', { body: [{ ID: 1 }], delay: 10 })
+    const reply = get('Seal_List', seals)
+    await vi.advanceTimersByTimeAsync(10)
+    await reply
+    endSession()
+    await kept()
+    expect([...host.keptEntries.values()]).toEqual([])
+  })
+
   it('drops the oldest replies first once they hold more than the cap', async () => {
     const big = 'x'.repeat(4 * 1024 * 1024)
     for (const i of [1, 2, 3]) {

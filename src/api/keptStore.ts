@@ -13,12 +13,17 @@ export const KEPT_MAX_BYTES = 20 * 1024 * 1024
 /** A reply kept longer ago than this is not shown. */
 export const KEPT_MAX_AGE = 30 * 24 * 60 * 60 * 1000
 
+/** Whether a partition is the public one or the logged-in user's. */
+const current = (partition: string): boolean => partition === PUBLIC_PARTITION || (hasSession() && partition === loginID())
+
 /** A reply worth keeping: a list, or an object that is not a refusal (an envelope of `Code` 200, or a bare record). */
 export const keepable = (value: unknown): boolean => Array.isArray(value) || (isObject(value) && refusalOf(value) === undefined)
 
 /** Keeps a successful reply; never fails the call it came with. */
 export function keep(call: KeptCall, value: unknown): void {
   if (!keepable(value)) return
+  // A reply of a session that has ended since it came is not kept: its user's replies are gone with it.
+  if (!current(call.partition)) return
   const host = getHost()
   let text: string
   try {
@@ -35,7 +40,7 @@ export async function keptReply(call: KeptCall): Promise<{ value: unknown } | un
   const entry = await host.kept.get(call.partition, call.key).catch(() => undefined)
   if (!entry || host.now() - entry.at > KEPT_MAX_AGE) return undefined
   // The user may have changed while the call was on its way: a reply is only ever shown to its own user.
-  if (call.partition !== PUBLIC_PARTITION && call.partition !== loginID()) return undefined
+  if (!current(call.partition)) return undefined
   let value: unknown
   try {
     value = JSON.parse(entry.text)
