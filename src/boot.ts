@@ -79,12 +79,7 @@ export async function boot(): Promise<void> {
   syncAddressBar(nav)
   // The browser keeps the app for starts without a network; its worker comes after the first screen,
   // at the user's first touch or once the app has stood idle a while, as the toast's code does.
-  if (!phone) {
-    const register = () =>
-      import('./app/serviceWorker')
-        .then((m) => m.registerServiceWorker())
-        .catch((error: unknown) => log('main', 'the service worker was not registered', error))
-    void painted().then(() => onFirstIntent(() => void register(), SERVICE_WORKER_IDLE))
-  }
+  // Its module registers it when it arrives.
+  if (!phone) void painted().then(() => onFirstIntent(() => void import('./app/serviceWorker').catch(() => undefined), SERVICE_WORKER_IDLE))
 }
 

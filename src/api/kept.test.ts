@@ -4,8 +4,7 @@ import { createTestHost, mountApp, settle, type MountedApp } from '@/testing/app
 import { store } from '@/store'
 import { endSession } from '@/store/session'
 import { get, KEEP_AFTER, post } from './transport'
-import { PUBLIC_PARTITION, keyOf } from './kept'
-import { KEPT_MAX_AGE } from './keptStore'
+import { KEPT_MAX_AGE, PUBLIC_PARTITION, keyOf } from './keptStore'
 
 const company = (name: string): Reply => ({
   body: { Code: 200, Message: '', data: { Producer: { fldCompanyName: name, fldLinkMan: '王工' }, ProductInfoList: [{ Guid: 'p-1', fldName: '手提式干粉灭火器' }] } },

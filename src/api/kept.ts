@@ -8,64 +8,30 @@
  *
  * Only the calls listed here are kept: public directory reads and the
  * logged-in user's own lists and details. Login, codes, passwords, tokens and
- * update checks never are. Keeping and reading the store is in keptStore.ts,
- * fetched with the first reply kept; this module is what the first screen
- * needs to know of it.
+ * update checks never are. Which calls those are, keeping and reading the
+ * store are in keptStore.ts, fetched with the first reply to keep; this
+ * module is what the first screen needs to know of it.
  */
 import { reactive } from 'vue'
 import { getNavigator } from '@/navigator/navigator'
 import { hasSession, loginID } from '@/store/session'
 
-/** The partition of the public directory's replies (no login ID has a space in it). */
-export const PUBLIC_PARTITION = ' public'
-/** The calls whose replies are kept, and whose they are. */
-const KEEPABLE: Record<string, 'public' | 'own'> = {
-  GetFindPDList: 'public',
-  GetCompanyInfoIndex: 'public',
-  GetProductIndex: 'public',
-  CCCFList: 'public',
-  GetIndexData: 'own',
-  GHZMList: 'own',
-  GHZM: 'own',
-  GHZMRelationList: 'own',
-  PDF_GHZM: 'own',
-  ProductList: 'own',
-  ProductInfo: 'own',
-  GetPageInit_CPTypeList3: 'own',
-  ProductList_DX: 'own',
-  DLSGL_List: 'own',
-  DLSGL_Info: 'own',
-  GHZM_QDList: 'own',
-  GHZM_QD_All: 'own',
-  GYSGL_List: 'own',
-  GYSGL_Info: 'own',
-  CompanyInfo: 'own',
-  Seal_List: 'own',
-}
-
-/** A GET that may be kept or answered from the store: where, under which key, for which page. */
-export interface KeptCall {
-  partition: string
-  key: string
+/** A GET as it was sent: its call, its query, whose session it was sent in ("" without one), and for which page. */
+export interface SentCall {
+  name: string
+  query: Record<string, unknown>
+  user: string
   /** The page on top when the call was sent (none for a call sent before the first page, which the page on top then takes). */
   page: number | undefined
 }
 
-/** The key of a call with its query: the name, then the query's entries in the order of their names. */
-export function keyOf(name: string, query: Record<string, unknown>): string {
-  const entries = Object.keys(query)
-    .sort()
-    .map((k) => [k, query[k] === undefined || query[k] === null ? '' : String(query[k])])
-  return entries.length ? `${name}?${new URLSearchParams(entries).toString()}` : name
-}
-
-/** The kept call of a GET, or undefined when the call is never kept (or is the user's own and there is no session). */
-export function keptCall(name: string, query: Record<string, unknown>): KeptCall | undefined {
-  const kind = KEEPABLE[name.split('?')[0] ?? '']
-  if (!kind) return undefined
-  if (kind === 'own' && (!hasSession() || !loginID())) return undefined
-  return { partition: kind === 'public' ? PUBLIC_PARTITION : loginID(), key: keyOf(name, query), page: getNavigator().top?.id }
-}
+/** What the store needs to know of a GET, taken when it is sent (whether it is kept is decided in keptStore.ts). */
+export const sentCall = (name: string, query: Record<string, unknown>): SentCall => ({
+  name,
+  query: { ...query },
+  user: hasSession() ? loginID() : '',
+  page: getNavigator().top?.id,
+})
 
 /** Replies given from the store, so that a list can tell a kept page from a fresh one. */
 export const fromStore = new WeakSet<object>()

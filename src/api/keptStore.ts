@@ -6,12 +6,63 @@ import { getHost } from '@/host'
 import { getNavigator } from '@/navigator/navigator'
 import { hasSession, loginID } from '@/store/session'
 import { isObject, refusalOf } from '@/utils/reply'
-import { fromStore, markKept, PUBLIC_PARTITION, type KeptCall } from './kept'
+import { fromStore, markKept, type SentCall } from './kept'
 
 /** All kept replies together hold at most this much text; the oldest go first. */
 export const KEPT_MAX_BYTES = 20 * 1024 * 1024
 /** A reply kept longer ago than this is not shown. */
 export const KEPT_MAX_AGE = 30 * 24 * 60 * 60 * 1000
+
+/** The partition of the public directory's replies (no login ID has a space in it). */
+export const PUBLIC_PARTITION = ' public'
+/** The calls whose replies are kept, and whose they are. */
+const KEEPABLE: Record<string, 'public' | 'own'> = {
+  GetFindPDList: 'public',
+  GetCompanyInfoIndex: 'public',
+  GetProductIndex: 'public',
+  CCCFList: 'public',
+  GetIndexData: 'own',
+  GHZMList: 'own',
+  GHZM: 'own',
+  GHZMRelationList: 'own',
+  PDF_GHZM: 'own',
+  ProductList: 'own',
+  ProductInfo: 'own',
+  GetPageInit_CPTypeList3: 'own',
+  ProductList_DX: 'own',
+  DLSGL_List: 'own',
+  DLSGL_Info: 'own',
+  GHZM_QDList: 'own',
+  GHZM_QD_All: 'own',
+  GYSGL_List: 'own',
+  GYSGL_Info: 'own',
+  CompanyInfo: 'own',
+  Seal_List: 'own',
+}
+
+/** A GET that may be kept or answered from the store: where, under which key, for which page. */
+export interface KeptCall {
+  partition: string
+  key: string
+  /** The page on top when the call was sent (none for a call sent before the first page, which the page on top then takes). */
+  page: number | undefined
+}
+
+/** The key of a call with its query: the name, then the query's entries in the order of their names. */
+export function keyOf(name: string, query: Record<string, unknown>): string {
+  const entries = Object.keys(query)
+    .sort()
+    .map((k) => [k, query[k] === undefined || query[k] === null ? '' : String(query[k])])
+  return entries.length ? `${name}?${new URLSearchParams(entries).toString()}` : name
+}
+
+/** The kept call of a GET, or undefined when the call is never kept (or is the user's own and was sent without a session). */
+export function keptCall(sent: SentCall): KeptCall | undefined {
+  const kind = KEEPABLE[sent.name.split('?')[0] ?? '']
+  if (!kind) return undefined
+  if (kind === 'own' && !sent.user) return undefined
+  return { partition: kind === 'public' ? PUBLIC_PARTITION : sent.user, key: keyOf(sent.name, sent.query), page: sent.page }
+}
 
 /** Whether a partition is the public one or the logged-in user's. */
 const current = (partition: string): boolean => partition === PUBLIC_PARTITION || (hasSession() && partition === loginID())
@@ -20,8 +71,9 @@ const current = (partition: string): boolean => partition === PUBLIC_PARTITION |
 export const keepable = (value: unknown): boolean => Array.isArray(value) || (isObject(value) && refusalOf(value) === undefined)
 
 /** Keeps a successful reply; never fails the call it came with. */
-export function keep(call: KeptCall, value: unknown): void {
-  if (!keepable(value)) return
+export function keep(sent: SentCall, value: unknown): void {
+  const call = keptCall(sent)
+  if (!call || !keepable(value)) return
   // A reply of a session that has ended since it came is not kept: its user's replies are gone with it.
   if (!current(call.partition)) return
   const host = getHost()
@@ -35,7 +87,9 @@ export function keep(call: KeptCall, value: unknown): void {
 }
 
 /** The kept reply of a call, when there is one of the last 30 days; marks the call's page as drawn from it. */
-export async function keptReply(call: KeptCall): Promise<{ value: unknown } | undefined> {
+export async function keptReply(sent: SentCall): Promise<{ value: unknown } | undefined> {
+  const call = keptCall(sent)
+  if (!call) return undefined
   const host = getHost()
   const entry = await host.kept.get(call.partition, call.key).catch(() => undefined)
   if (!entry || host.now() - entry.at > KEPT_MAX_AGE) return undefined

@@ -16,7 +16,7 @@ import { TIMEOUT } from '@/utils/settings'
 import { log } from '@/utils/log'
 import { text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { keptCall, type KeptCall } from './kept'
+import { sentCall, type SentCall } from './kept'
 
 /** Keeping and reading kept replies: its code comes with the first reply kept. */
 const keptStore = () => import('./keptStore')
@@ -161,7 +161,7 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
     if (offline) return Promise.reject(offline)
   }
   firstRequestAt ??= host.now()
-  const kept: KeptCall | undefined = method === 'GET' && !absolute ? keptCall(options.url ?? '', data as Record<string, unknown>) : undefined
+  const kept: SentCall | undefined = method === 'GET' && !absolute ? sentCall(options.url ?? '', data as Record<string, unknown>) : undefined
   const url = absolute ? (options.url ?? '') : config.baseUrl + (options.url ?? '')
   const headers = sessionHeaders()
   const token = (headers.Authorization && store.state.user.userInfo.token) || ''

@@ -1,22 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp } from '@/testing/app'
-import { updateOffer } from './updateOffer'
-
-afterEach(() => {
-  updateOffer.value = undefined
-})
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { offerUpdate } from './serviceWorker'
 
 describe('a new build waiting', () => {
-  it('is offered over the page as a polite status line, and a tap takes it', async () => {
-    const app = await mountApp({ url: 'pages/center/CallMine' })
-    expect(app.wrapper.find('.update-prompt').exists()).toBe(false)
-    const take = vi.fn()
-    updateOffer.value = take
-    await app.settle()
-    const prompt = app.wrapper.find('.update-prompt')
-    expect(prompt.attributes('role')).toBe('status')
-    await prompt.get('button').trigger('click')
-    expect(prompt.get('button').text()).toBe('有新版本，点击刷新')
+  it('is offered over the app as a polite status line; a tap takes it and the offer goes', async () => {
+    const take = vi.fn(async () => {})
+    offerUpdate(take)
+    await nextTick()
+    const prompt = document.querySelector('.update-prompt')
+    expect(prompt?.getAttribute('role')).toBe('status')
+    const button = prompt?.querySelector('button')
+    expect(button?.textContent).toBe('有新版本，点击刷新')
+    button?.click()
+    await nextTick()
     expect(take).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.update-prompt')).toBeNull()
   })
 })

@@ -1,6 +1,18 @@
 import { openDB, type IDBPDatabase } from 'idb'
 import type { HostLog, KeptEntry, KeptStore } from '../types'
 
+/** The service worker's caches of a logged-in user's pictures and documents (named in vite.config.ts). */
+export const PRIVATE_CACHES = ['vantorel-private-pictures', 'vantorel-private-documents']
+/** How long the store waits, at the most, for the app to stand idle before it opens the database, in milliseconds. */
+const IDLE_WAIT = 3000
+
+/** Resolves once the browser has a moment to spare (or after `IDLE_WAIT`). */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT })
+    else setTimeout(resolve, 0)
+  })
+
 const DB_NAME = 'vantorel-kept'
 const STORE = 'replies'
 
@@ -16,16 +28,16 @@ const rowId = (partition: string, key: string) => `${partition}\u0000${key}`
  * partition and call, with an index by partition (to delete a user's replies)
  * and one by time (to drop the oldest first).
  */
-export function openKeptDb(log: HostLog): Omit<KeptStore, 'removePrivateFiles'> {
+export function openKeptDb(log: HostLog, caches: CacheStorage | null): KeptStore {
   let opened: Promise<IDBPDatabase> | undefined
   const db = () =>
-    (opened ??= openDB(DB_NAME, 1, {
+    (opened ??= idle().then(() => openDB(DB_NAME, 1, {
       upgrade(database) {
         const store = database.createObjectStore(STORE, { keyPath: 'id' })
         store.createIndex('partition', 'partition')
         store.createIndex('at', 'at')
       },
-    }))
+    })))
   const failed = (what: string) => (error: unknown) => {
     log('host/kept', `${what} failed`, error)
     return undefined
@@ -60,5 +72,10 @@ export function openKeptDb(log: HostLog): Omit<KeptStore, 'removePrivateFiles'> 
           await tx.done
         })
         .catch(failed('deleting kept replies')),
+
+    removePrivateFiles: () =>
+      Promise.all(PRIVATE_CACHES.map((name) => caches?.delete(name)))
+        .then(() => undefined)
+        .catch(failed('deleting kept pictures')),
   }
 }
