@@ -9,7 +9,7 @@ import { loginID } from '@/store/session'
 import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { listOf, loadFailureOf } from '@/utils/reply'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type PageRead } from './usePagedList'
 
 export interface SearchQuery {
   LoginID: string
@@ -18,16 +18,26 @@ export interface SearchQuery {
   search?: string
 }
 
-export interface SearchListOptions<Row> {
+interface SearchListBase {
   /** The page's name, for the log. */
   source: string
-  /** The call that gives a page of rows. */
-  call: string
-  /** Reads one row of the reply. */
-  read: (v: unknown) => Row | undefined
   /** Told the number of rows after every load. */
   done?: (count: number) => void
 }
+
+export type SearchListOptions<Row> = SearchListBase &
+  (
+    | {
+        /** The call that gives a page of rows as a bare list. */
+        call: string
+        /** Reads one row of the reply. */
+        read: (v: unknown) => Row | undefined
+      }
+    | {
+        /** The endpoint function that gives a page of rows, or what to tell the user. */
+        fetch: (query: SearchQuery) => Promise<PageRead<Row>>
+      }
+  )
 
 export function useSearchList<Row extends object>(options: SearchListOptions<Row>) {
   const state = reactive({
@@ -41,9 +51,11 @@ export function useSearchList<Row extends object>(options: SearchListOptions<Row
     fetch(pageIndex) {
       state.page.pageIndex = pageIndex
       if (!state.page.search) delete state.page.search
+      if ('fetch' in options) return options.fetch({ ...state.page })
       return $getInfo(options.call, { ...state.page })
     },
     read(res) {
+      if ('fetch' in options) return res as PageRead<Row>
       const rows = listOf(res, options.read)
       if (rows) return rows
       log(options.source, `${options.call}: the reply is not a list`)

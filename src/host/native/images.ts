@@ -1,6 +1,7 @@
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
 import { ChooseImageError, type ChooseImageOptions, type ImageChooser } from '../types'
+import { preparePicture } from '../web/scale'
 
 /** Errors of the camera plugin: a permission refused, or the user went back. */
 const PERMISSION_CODES = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005'])
@@ -52,5 +53,7 @@ export function createNativeImageChooser(): ImageChooser {
         throw chooseError(error)
       }
     },
+    // The web view decodes the picture as the browser does.
+    prepare: preparePicture,
   }
 }

@@ -1,20 +1,17 @@
 import { ChooseImageError, type ImageChooser } from '../types'
+import { preparePicture } from './scale'
 
 const MAX_SIDE = 1280
 
-/** Scales a picture down to at most MAX_SIDE pixels and re-encodes it as JPEG. */
+/** Scales a picture down to at most MAX_SIDE pixels (a file that is no picture stays as it is). */
 async function compress(file: File): Promise<string> {
+  const original = URL.createObjectURL(file)
   try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85))
-    return URL.createObjectURL(blob ?? file)
+    const { path } = await preparePicture(original, MAX_SIDE)
+    if (path !== original) URL.revokeObjectURL(original)
+    return path
   } catch {
-    return URL.createObjectURL(file)
+    return original
   }
 }
 
@@ -48,5 +45,6 @@ export function createWebImageChooser(): ImageChooser {
         input.click()
       })
     },
+    prepare: preparePicture,
   }
 }
