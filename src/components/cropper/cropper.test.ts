@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, onMounted } from 'vue'
 import Cropper from './cropper.vue'
-import type { CropperExpose } from './types'
+import type { ChooseImageOptions, CropperExpose } from './types'
 import { ChooseImageError, NotAPictureError } from '@/host'
 import { createTestHost, settle } from '@/testing/app'
 import { logLines } from '@/test-setup'
@@ -33,7 +33,7 @@ function setup(props: Record<string, unknown> = {}) {
   const wrapper = mount(Cropper, { props, attachTo: document.body })
   const cropper = wrapper.vm as unknown as CropperExpose
   const outcome: { value?: string } = {}
-  const choose = async (options?: { type?: string }) => {
+  const choose = async (options?: ChooseImageOptions) => {
     cropper.chooseImagePromise(options).then(
       (path) => (outcome.value = path),
       (e: string) => (outcome.value = `rejected:${e}`),

@@ -12,14 +12,13 @@
 import { onBeforeUnmount, reactive, type Ref } from 'vue'
 import type { CropperExpose } from '@/components/cropper/types'
 import type { PickNext, WPickExpose } from '@/components/w-pick/types'
-import { confirm } from '@/composables/confirm'
+import { formChanged, useLeaveGuard } from '@/composables/useLeaveGuard'
 import { useSave } from '@/composables/useSave'
 import { getHost } from '@/host'
-import { navigateBack, onBackPress, usePageTimers } from '@/navigator'
+import { usePageTimers } from '@/navigator'
 import { store } from '@/store'
 import { loginID } from '@/store/session'
 import { getDates, guid } from '@/utils/common'
-import { reportFault } from '@/utils/fault'
 import { settings } from '@/utils/settings'
 import {
   attachPictures,
@@ -47,7 +46,6 @@ const SOURCE = 'pages/apply/ProductManage/edit'
 export const SAVE_DELAY = 300
 /** The pause between the success toast and going back, in ms. */
 export const BACK_DELAY = 500
-export const LEAVE_QUESTION = '内容未保存，确定返回吗？'
 /** What an upload says: every picture takes effect with the save. */
 export const UPLOADED = '上传成功，保存后生效'
 
@@ -78,9 +76,9 @@ export const reqList: ReadonlyArray<{ key: 'fldName' | 'fldModelType' | 'fldType
   { key: 'fldType', msg: '请选择产品类别！' },
 ]
 
-/** The fields the user edits, for telling whether the form changed. */
+/** The fields the user edits, for telling whether the form changed (a saved picture deleted is gone already). */
 const EDITED = ['fldName', 'fldModelType', 'fldManagrType', 'fldType', 'fldCPDW', 'fldCertNo', 'fldCheckNo', 'fldStartDate', 'fldEndDate'] as const
-const snapshot = (info: EditInfo) => JSON.stringify(EDITED.map((k) => info[k] ?? ''))
+const snapshot = (info: EditInfo) => Object.fromEntries(EDITED.map((k) => [k, info[k]]))
 
 const dateOnly = (day: string) => `${day}T00:00:00`
 
@@ -170,33 +168,10 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
   function changed(): boolean {
     if (save.saved.value) return false
     if (state.uploads.length || state.LocalImage || state.LocalCertList.length || state.LocalReportList.length) return true
-    return state.Have && snapshot(state.info) !== kept
+    return state.Have && formChanged(snapshot(state.info), kept)
   }
 
-  let asking = false
-  async function ask(): Promise<void> {
-    if (asking) return
-    asking = true
-    try {
-      if (await confirm(LEAVE_QUESTION)) navigateBack()
-    } catch (error) {
-      reportFault(SOURCE, 'the question before leaving failed', error)
-    } finally {
-      asking = false
-    }
-  }
-
-  /** The top bar's back: at once when nothing would be lost, else after the user agreed. */
-  function back() {
-    if (!changed()) return navigateBack()
-    void ask()
-  }
-
-  onBackPress(() => {
-    if (!changed()) return false
-    void ask()
-    return true
-  })
+  const guard = useLeaveGuard(changed, SOURCE)
 
   // ---- type and category ----
 
@@ -464,8 +439,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     saving: save.saving,
     open,
     load,
-    back,
-    changed,
+    back: guard.leave,
     showCategory,
     ShowPick,
     pick,
