@@ -3,34 +3,18 @@
  * product editing page to the crop view drawn and ready (its 确定 enabled), in
  * Chromium at 390x844 with the CPU slowed four times. Also the longest task
  * on the interface thread in that time, and when the loading indicator showed.
- *
- *   npx tsx scripts/bench/crop.ts          (BENCH_SKIP_BUILD=1 uses dist/, RUNS=n)
+ * Part of `npm run bench` (alone: BENCH_ONLY=crop npm run bench; RUNS=n).
  */
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { call, loginAs, startTestServer, type TestServer } from '../../server/testing'
-import { findChromium } from '../chromium'
+import type { Browser, Page } from 'playwright-core'
+import { call, loginAs, type TestServer } from '../../server/testing'
 
-const root = path.resolve(import.meta.dirname, '../..')
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))
 const CPU_SLOWDOWN = 4
 const PHOTO = { width: 4000, height: 3000 }
 const EDIT = 'pages/apply/ProductManage/edit'
-
-function build(): { dist: string; temporary: boolean } {
-  if (process.env.BENCH_SKIP_BUILD) {
-    const dist = path.join(root, 'dist')
-    if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('BENCH_SKIP_BUILD is set but dist/index.html is missing')
-    return { dist, temporary: false }
-  }
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-crop-'))
-  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
-  if (result.status !== 0) throw new Error(`The build failed:\n${result.stdout}\n${result.stderr}`)
-  return { dist, temporary: true }
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -123,36 +107,24 @@ async function oneRun(browser: Browser, server: TestServer, session: string, pro
   }
 }
 
-async function main() {
-  console.log('Building the app…')
-  const { dist, temporary } = build()
-  const server = await startTestServer({ DIST_DIR: dist })
-  let browser: Browser | undefined
+/** Times the crop view on the product editing page of the demo enterprise; `bench.ts` runs it with its build and server. */
+export async function cropBench(browser: Browser, server: TestServer): Promise<void> {
+  const { token, user } = await loginAs(server, 'demo')
+  const session = JSON.stringify({ name: user.fldUserName, phone: user.fldPhone, token, fldGuid: user.fldGuid, userID: user.fldGuid, LoginID: user.fldLoginID, fldBMID: user.fldBMID })
+  const list = await call(server, 'ProductList', { query: { LoginID: 'demo', userID: 'demo', pageIndex: 1, pageSize: 1 }, token })
+  const productId = String((list.body as Array<{ ID: number }>)[0]?.ID ?? '')
+  if (!productId) throw new Error('the demo enterprise has no product')
+  const photo = await makePhoto(browser)
   try {
-    const { token, user } = await loginAs(server, 'demo')
-    const session = JSON.stringify({ name: user.fldUserName, phone: user.fldPhone, token, fldGuid: user.fldGuid, userID: user.fldGuid, LoginID: user.fldLoginID, fldBMID: user.fldBMID })
-    const list = await call(server, 'ProductList', { query: { LoginID: 'demo', userID: 'demo', pageIndex: 1, pageSize: 1 }, token })
-    const productId = String((list.body as Array<{ ID: number }>)[0]?.ID ?? '')
-    if (!productId) throw new Error('the demo enterprise has no product')
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-    const photo = await makePhoto(browser)
-    console.log(`Photo: ${PHOTO.width}x${PHOTO.height} JPEG, ${(fs.statSync(photo).size / 1024 / 1024).toFixed(1)} MB`)
+    console.log(`\nPhoto: ${PHOTO.width}x${PHOTO.height} JPEG, ${(fs.statSync(photo).size / 1024 / 1024).toFixed(1)} MB`)
     const runs: CropRun[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server, session, productId, photo))
-    fs.rmSync(path.dirname(photo), { recursive: true, force: true })
     const row = (name: string, pick: (r: CropRun) => number) => console.log(`  ${name.padEnd(38)} ${median(runs.map(pick)).toFixed(0).padStart(6)} ms   (${runs.map((r) => pick(r).toFixed(0)).join(', ')})`)
-    console.log(`\nCrop view, 12-megapixel photo, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
+    console.log(`Crop view, 12-megapixel photo, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
     row('choice → loading indicator shown', (r) => r.feedback)
     row('choice → crop view drawn and ready', (r) => r.ready)
     row('longest interface-thread task', (r) => r.longestTask)
   } finally {
-    await browser?.close().catch(() => undefined)
-    await server.close()
-    if (temporary) fs.rmSync(dist, { recursive: true, force: true })
+    fs.rmSync(path.dirname(photo), { recursive: true, force: true })
   }
 }
-
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? (err.stack ?? err.message) : err)
-  process.exit(1)
-})

@@ -62,7 +62,7 @@ export type EditInfo = Partial<Omit<ProductRecord, 'ID' | 'CertList' | 'ReportLi
 }
 
 /** A picture on its way to the server, or one whose upload failed and can be sent again. */
-export interface UploadTile {
+export interface PendingPicture {
   key: number
   kind: PicKind
   /** Local path of the cropped picture. */
@@ -106,7 +106,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     LocalReportList: [] as string[],
     /** The product picture, uploaded and not yet attached: a save attaches it. */
     LocalImage: '',
-    uploads: [] as UploadTile[],
+    uploads: [] as PendingPicture[],
     Have: false,
     /** The opening load failed: the card offers to load again. */
     failed: false,
@@ -246,7 +246,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     )
   }
 
-  async function upload(tile: UploadTile): Promise<void> {
+  async function upload(tile: PendingPicture): Promise<void> {
     tile.state = 'uploading'
     const outcome = await uploadProductPicture(tile.path, tile.kind, SOURCE)
     if (!alive) return
@@ -267,24 +267,24 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
   }
 
   function UploadImg(path: string, kind: PicKind): Promise<void> {
-    const tile = reactive<UploadTile>({ key: ++tiles, kind, path, state: 'uploading' })
+    const tile = reactive<PendingPicture>({ key: ++tiles, kind, path, state: 'uploading' })
     state.uploads.push(tile)
     return upload(tile)
   }
 
-  function retryUpload(tile: UploadTile) {
+  function retryUpload(tile: PendingPicture) {
     if (tile.state !== 'failed') return
     void upload(tile)
   }
 
-  function dropTile(tile: UploadTile) {
+  function dropTile(tile: PendingPicture) {
     const i = state.uploads.findIndex((t) => t.key === tile.key)
     if (i >= 0) state.uploads.splice(i, 1)
     release(tile.path)
   }
 
   /** Takes a picture whose upload failed off the page. */
-  function discardUpload(tile: UploadTile) {
+  function discardUpload(tile: PendingPicture) {
     if (tile.state === 'failed') dropTile(tile)
   }
 
