@@ -56,13 +56,15 @@ async function makePhoto(browser: Browser): Promise<string> {
 interface CropRun {
   /** From the choice to the loading indicator shown, ms. */
   feedback: number
+  /** From the choice to the crop view's picture in the page, ms. */
+  shown: number
   /** From the choice to the crop view drawn and ready, ms. */
   ready: number
   /** The longest task on the interface thread in that time, ms. */
   longestTask: number
 }
 
-async function oneRun(browser: Browser, server: TestServer, session: string, productId: string, photo: string): Promise<CropRun> {
+async function oneRun(browser: Browser, server: TestServer, session: string, productId: string, photo: string, kind: 'ZS' | 'CP'): Promise<CropRun> {
   const context = await browser.newContext({ baseURL: server.origin, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort())
   await context.addInitScript((value) => localStorage.setItem('vantorel:userInfo', value), session)
@@ -71,17 +73,18 @@ async function oneRun(browser: Browser, server: TestServer, session: string, pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     await page.goto(`/#/${EDIT}?id=${encodeURIComponent(productId)}&type=edit`)
-    const add = page.locator(`[data-page="${EDIT}"] [data-test="add-ZS"]`)
+    const add = page.locator(`[data-page="${EDIT}"] [data-test="add-${kind}"]`)
     await add.waitFor({ state: 'visible', timeout: 30000 })
     await page.waitForTimeout(1500) // the page settles, as a user reads it
     await page.evaluate(() => {
-      const w = window as unknown as { __tasks: number[]; __loading?: number }
+      const w = window as unknown as { __tasks: number[]; __loading?: number; __view?: number }
       w.__tasks = []
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__tasks.push(e.duration)
       }).observe({ type: 'longtask', buffered: false })
       new MutationObserver(() => {
         if (w.__loading === undefined && document.querySelector('.van-toast--loading')) w.__loading = performance.now()
+        if (w.__view === undefined && document.querySelector('.crop-view img')) w.__view = performance.now()
       }).observe(document.body, { childList: true, subtree: true, attributes: true })
     })
     const chooser = page.waitForEvent('filechooser')
@@ -97,11 +100,12 @@ async function oneRun(browser: Browser, server: TestServer, session: string, pro
       { timeout: 60000, polling: 'raf' },
     )
     const ready = ((await readyAt.jsonValue()) as number) - t0
-    const { tasks, loading } = await page.evaluate(() => {
-      const w = window as unknown as { __tasks: number[]; __loading?: number }
-      return { tasks: w.__tasks, loading: w.__loading }
+    const { tasks, loading, view } = await page.evaluate(() => {
+      const w = window as unknown as { __tasks: number[]; __loading?: number; __view?: number }
+      return { tasks: w.__tasks, loading: w.__loading, view: w.__view }
     })
-    return { feedback: loading === undefined ? Number.NaN : loading - t0, ready, longestTask: Math.max(0, ...tasks) }
+    const since = (t: number | undefined) => (t === undefined ? Number.NaN : t - t0)
+    return { feedback: since(loading), shown: since(view), ready, longestTask: Math.max(0, ...tasks) }
   } finally {
     await context.close()
   }
@@ -117,13 +121,16 @@ export async function cropBench(browser: Browser, server: TestServer): Promise<v
   const photo = await makePhoto(browser)
   try {
     console.log(`\nPhoto: ${PHOTO.width}x${PHOTO.height} JPEG, ${(fs.statSync(photo).size / 1024 / 1024).toFixed(1)} MB`)
-    const runs: CropRun[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server, session, productId, photo))
-    const row = (name: string, pick: (r: CropRun) => number) => console.log(`  ${name.padEnd(38)} ${median(runs.map(pick)).toFixed(0).padStart(6)} ms   (${runs.map((r) => pick(r).toFixed(0)).join(', ')})`)
-    console.log(`Crop view, 12-megapixel photo, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
-    row('choice → loading indicator shown', (r) => r.feedback)
-    row('choice → crop view drawn and ready', (r) => r.ready)
-    row('longest interface-thread task', (r) => r.longestTask)
+    for (const [kind, what] of [['CP', 'a square (product picture, shown at 1280)'], ['ZS', 'with the whole picture (certificate, shown at 2048)']] as const) {
+      const runs: CropRun[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server, session, productId, photo, kind))
+      const row = (name: string, pick: (r: CropRun) => number) => console.log(`  ${name.padEnd(38)} ${median(runs.map(pick)).toFixed(0).padStart(6)} ms   (${runs.map((r) => pick(r).toFixed(0)).join(', ')})`)
+      console.log(`Crop view ${what}, 12-megapixel photo, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
+      row('choice → loading indicator shown', (r) => r.feedback)
+      row('choice → crop view given its picture', (r) => r.shown)
+      row('choice → crop view drawn and ready', (r) => r.ready)
+      row('longest interface-thread task', (r) => r.longestTask)
+    }
   } finally {
     fs.rmSync(path.dirname(photo), { recursive: true, force: true })
   }

@@ -293,6 +293,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
         if (next instanceof Error) throw next
         return next
       },
+      warmUp: () => record('images', 'warmUp'),
     },
 
     share: {

@@ -204,6 +204,8 @@ export interface ImageChooser {
    * file that is no picture.
    */
   prepare(path: string, maxSide: number): Promise<PreparedPicture>
+  /** Gets `prepare` ready (its code, its thread) before a picture is chosen. */
+  warmUp(): void
 }
 
 export interface ShareOptions {

@@ -16,10 +16,11 @@ export interface CropperExpose {
 
 /**
  * The crop view: a fixed 1:1 frame of 200 by 200, output at most 1024 by 1024
- * pixels; the chosen picture is scaled to at most 2048 pixels on its long side
- * before it is shown, which is also the whole picture's size.
+ * pixels. The chosen picture is scaled before it is shown: to at most 1280
+ * pixels on its long side for a square (as much as the square needs), to 2048
+ * where the whole picture is offered, which is then the whole picture's size.
  */
-export const CROP = { frame: 200, maxOutput: 1024, wholeMax: 2048, hint: '1/1' } as const
+export const CROP = { frame: 200, maxOutput: 1024, viewMax: 1280, wholeMax: 2048, hint: '1/1' } as const
 
 /** The chooser's failure code for a missing camera or album permission. */
 export const PERMISSION_DENIED = 11

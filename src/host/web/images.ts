@@ -1,5 +1,9 @@
-import { ChooseImageError, type ImageChooser } from '../types'
-import { preparePicture } from './scale'
+import { ChooseImageError, type ImageChooser, type PreparedPicture } from '../types'
+
+/** The scaling code comes with the first picture, not with the first screen. */
+export const preparePicture = async (path: string, maxSide: number): Promise<PreparedPicture> => (await import('./scale')).preparePicture(path, maxSide)
+/** Fetches the scaling code and starts its worker, for a page that is about to offer a picture. */
+export const warmUp = (): void => void import('./scale').then((m) => m.warmUp(), () => undefined)
 
 const MAX_SIDE = 1280
 
@@ -46,5 +50,6 @@ export function createWebImageChooser(): ImageChooser {
       })
     },
     prepare: preparePicture,
+    warmUp,
   }
 }

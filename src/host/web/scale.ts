@@ -51,6 +51,11 @@ function scaler(): Worker | undefined {
   return worker
 }
 
+/** Starts the worker ahead of the first picture. */
+export function warmUp(): void {
+  scaler()
+}
+
 function inWorker(w: Worker, blob: Blob, maxSide: number): Promise<ScaleAnswer> {
   const id = ++asked
   return new Promise((resolve) => {
