@@ -7,6 +7,7 @@ import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { expectSessionEnded } from '@/testing/sessionEnded'
 import { getDates } from '@/utils/common'
 import { config } from '@/api/config'
+import { LIMITS } from '../../../../server/db/limits'
 import { categories, productRecord, typeTree } from './fixtures'
 
 // The crop view's library needs a canvas: a stand-in hands back a small picture.
@@ -238,10 +239,10 @@ describe('adding a product', () => {
 
   it('gives every text field the length the server keeps', async () => {
     const app = await openAdd()
-    const fields = ['fldName', 'fldModelType', 'fldCPDW', 'fldCertNo', 'fldCheckNo']
+    const fields = ['fldName', 'fldModelType', 'fldCPDW', 'fldCertNo', 'fldCheckNo'] as const
     for (const f of fields) await typeIn(app, f, '码'.repeat(120))
     const lengths = fields.map((f) => (q(app, f).find('input').element as HTMLInputElement).value.length)
-    expect(lengths).toEqual([100, 100, 10, 64, 64])
+    expect(lengths).toEqual(fields.map((f) => LIMITS.product[f].max))
   })
 })
 
