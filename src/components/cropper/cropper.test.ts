@@ -170,11 +170,16 @@ describe('cropper', () => {
     expect(c.outcome.value).toBe('rejected:cancel')
   })
 
-  it('rejects with "cancel" and closes the view when the crop is cancelled', async () => {
+  it.each([
+    ['取消', (c: ReturnType<typeof setup>) => c.wrapper.find('.crop-view__cancel').trigger('click')],
+    ['Escape', (c: ReturnType<typeof setup>) => c.wrapper.find('.crop-view').trigger('keydown', { key: 'Escape' })],
+  ])('rejects with "cancel" and closes the view on %s; the keyboard is in the view while it is open', async (_, cancel) => {
     const c = setup()
     c.host.answers.images.push(['blob:one'])
     await c.choose()
-    await c.wrapper.find('.crop-view__cancel').trigger('click')
+    expect(c.wrapper.find('.crop-view').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '裁剪图片' })
+    expect(document.activeElement?.textContent).toBe('取消')
+    await cancel(c)
     await settle()
     expect(c.outcome.value).toBe('rejected:cancel')
     expect(c.wrapper.find('.crop-view').exists()).toBe(false)

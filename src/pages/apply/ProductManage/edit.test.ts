@@ -235,6 +235,8 @@ describe('adding a product', () => {
     const columns = [...sheet!.querySelectorAll('.van-picker-column > ul')]
     expect(columns).toHaveLength(3)
     expect(columns.map((ul) => ul.getAttribute('role'))).toEqual(['group', 'group', 'group'])
+    // the toolbar's words meet AA contrast on white
+    expect(sheet!.querySelector<HTMLElement>('.van-picker')!.style.getPropertyValue('--van-picker-cancel-action-color')).toBe('#666')
   })
 
   it('gives every text field the length the server keeps', async () => {
