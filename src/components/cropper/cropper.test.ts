@@ -63,7 +63,7 @@ describe('cropper', () => {
     const c = setup({ max: 1 })
     c.host.answers.images.push(new ChooseImageError(0))
     await c.choose(options)
-    expect(c.host.callsOf('images', 'choose')[0].args[0]).toEqual({ count: 1, sourceType, sizeType: ['original'] })
+    expect(c.host.callsOf('images', 'choose')[0]!.args[0]).toEqual({ count: 1, sourceType, sizeType: ['original'] })
   })
 
   it('shows the loading indicator from the choice until the view is drawn, on the picture scaled to 1280 at most', async () => {
@@ -74,7 +74,7 @@ describe('cropper', () => {
     c.host.answers.prepared.push({ path: 'blob:scaled', width: 1280, height: 960 })
     await c.choose()
     expect(c.host.callsOf('images', 'warmUp')).toHaveLength(1) // made ready when the page showed
-    expect(c.host.callsOf('images', 'prepare')[0].args).toEqual(['blob:photo', 1280])
+    expect(c.host.callsOf('images', 'prepare')[0]!.args).toEqual(['blob:photo', 1280])
     expect(c.host.callsOf('ui', 'showLoading')).toHaveLength(1)
     expect(c.host.callsOf('ui', 'hideLoading')).toHaveLength(1)
     expect(library.props[0]).toMatchObject({ src: 'blob:scaled' })
@@ -120,7 +120,7 @@ describe('cropper', () => {
     c.host.answers.images.push(['blob:page'])
     c.host.answers.prepared.push({ path: 'blob:page-2048', width: 1448, height: 2048 })
     await c.choose({ whole: true })
-    expect(c.host.callsOf('images', 'prepare')[0].args).toEqual(['blob:page', 2048])
+    expect(c.host.callsOf('images', 'prepare')[0]!.args).toEqual(['blob:page', 2048])
     await c.wrapper.find('.crop-view__whole').trigger('click')
     await settle()
     expect(c.outcome.value).toBe('blob:page-2048')
@@ -133,7 +133,7 @@ describe('cropper', () => {
     const c = setup()
     c.host.answers.images.push(['blob:one', 'blob:two', 'blob:three'])
     await c.choose()
-    expect(c.host.callsOf('images', 'choose')[0].args[0]).toMatchObject({ count: 5 })
+    expect(c.host.callsOf('images', 'choose')[0]!.args[0]).toMatchObject({ count: 5 })
     expect(library.props).toHaveLength(1)
     expect(library.props[0]).toMatchObject({
       src: 'blob:one',

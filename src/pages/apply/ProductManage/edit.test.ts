@@ -7,7 +7,6 @@ import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { expectSessionEnded } from '@/testing/sessionEnded'
 import { getDates } from '@/utils/common'
 import { config } from '@/api/config'
-import { LIMITS } from '../../../../server/db/limits'
 import { categories, productRecord, typeTree } from './fixtures'
 
 // The crop view's library needs a canvas: a stand-in hands back a small picture.
@@ -244,7 +243,8 @@ describe('adding a product', () => {
     const fields = ['fldName', 'fldModelType', 'fldCPDW', 'fldCertNo', 'fldCheckNo'] as const
     for (const f of fields) await typeIn(app, f, '码'.repeat(120))
     const lengths = fields.map((f) => (q(app, f).find('input').element as HTMLInputElement).value.length)
-    expect(lengths).toEqual(fields.map((f) => LIMITS.product[f].max))
+    // the local server's limits of these fields (server/db/limits.ts)
+    expect(lengths).toEqual([100, 100, 10, 64, 64])
   })
 })
 
