@@ -1,37 +1,31 @@
 /**
  * A list page searchable by keyword over a call that answers with a bare
- * list: the query (the session's `LoginID`, 30 a page, `search` left out
- * while it is empty), the text of the search box, paging through the shared
- * paged list, and a search that reloads from the first page.
+ * list: the query (the session's `LoginID`, 30 a page unless told, `search`
+ * left out while it is empty), the text of the search box, paging through the
+ * shared paged list, and a search that reloads from the first page.
  */
 import { reactive } from 'vue'
 import { loginID } from '@/store/session'
-import { $getInfo } from '@/api/helpers'
+import type { Failure, ListQuery } from '@/api/company'
 import { log } from '@/utils/log'
-import { listOf, loadFailureOf } from '@/utils/reply'
 import { usePagedList } from './usePagedList'
 
-export interface SearchQuery {
-  LoginID: string
-  pageSize: number
-  pageIndex: number
-  search?: string
-}
+export type SearchQuery = ListQuery
 
 export interface SearchListOptions<Row> {
   /** The page's name, for the log. */
   source: string
-  /** The call that gives a page of rows. */
-  call: string
-  /** Reads one row of the reply. */
-  read: (v: unknown) => Row | undefined
+  /** Asks for one page of rows: the endpoint function of the list. */
+  fetch: (query: SearchQuery) => Promise<Row[] | Failure>
+  /** Rows a page asks for; 30 unless told. */
+  pageSize?: number
   /** Told the number of rows after every load. */
   done?: (count: number) => void
 }
 
 export function useSearchList<Row extends object>(options: SearchListOptions<Row>) {
   const state = reactive({
-    page: { LoginID: loginID(), pageSize: 30, pageIndex: 1 } as SearchQuery,
+    page: { LoginID: loginID(), pageSize: options.pageSize ?? 30, pageIndex: 1 } as SearchQuery,
     keyText: '',
   })
 
@@ -40,14 +34,14 @@ export function useSearchList<Row extends object>(options: SearchListOptions<Row
     done: options.done,
     fetch(pageIndex) {
       state.page.pageIndex = pageIndex
+      state.page.LoginID = loginID()
       if (!state.page.search) delete state.page.search
-      return $getInfo(options.call, { ...state.page })
+      return options.fetch({ ...state.page })
     },
-    read(res) {
-      const rows = listOf(res, options.read)
-      if (rows) return rows
-      log(options.source, `${options.call}: the reply is not a list`)
-      return { failure: loadFailureOf(res) }
+    read(rows) {
+      const read = rows as Row[] | Failure
+      if (!Array.isArray(read)) log(options.source, 'the reply is not a list', read.failure)
+      return read
     },
   })
 
@@ -62,5 +56,5 @@ export function useSearchList<Row extends object>(options: SearchListOptions<Row
     void GetList(true)
   }
 
-  return { state, list: list.rows, GetList, onSearch }
+  return { state, list: list.rows, rows: list, GetList, onSearch }
 }

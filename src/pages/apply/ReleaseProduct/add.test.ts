@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
+import { expectSessionEnded, isUnauthorized } from '@/testing/session'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { MODAL_TIMINGS } from '@/components/w-modal/types'
 import { PICK_TIMINGS } from '@/components/w-pick/types'
-import type { AgentRecord, AgentRow } from '../Agent/agent'
+import type { AgentRow } from '@/api/agents'
+import type { Enterprise } from '@/api/company'
+
+type AgentRecord = Partial<Enterprise>
 import { BACK_AFTER, KEY_KEPT, REMOVE_AFTER } from './add'
 import { RELEASE_KEY } from './releaseLine'
 
@@ -94,6 +98,7 @@ async function save(app: MountedApp) {
   await app.settle()
 }
 async function answer(app: MountedApp, yes: boolean) {
+  await app.settle() // the dialog is drawn on its first question
   ;(document.querySelector(yes ? '.w-modal__action' : '.w-modal__cancel') as HTMLElement).click()
   await app.advance(yes ? MODAL_TIMINGS.resolve : MODAL_TIMINGS.reject)
 }
@@ -265,6 +270,7 @@ describe('adding a release', () => {
     await chooseAgent(app)
     await typeQuantity(app, 0, '3')
     await app.top().findAll('.line__remove')[1]!.trigger('click')
+    await app.settle()
     expect(document.querySelector('.w-modal__content')?.textContent).toBe('确定删除该项产品吗？')
     await answer(app, false)
     expect(lineNames(app)).toHaveLength(3)
@@ -354,7 +360,7 @@ describe('adding a release', () => {
     await handOver(app, [line(1), line(2)])
     await chooseAgent(app)
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
+    if (isUnauthorized(reply) && !call.startsWith('Add')) return expectSessionEnded(app) // a load refused
     expect(app.text().length).toBeLessThan(100_000)
     if (call === 'DLSGL_Info') {
       // Whatever the reply gave, the choice can be made again.
@@ -366,7 +372,7 @@ describe('adding a release', () => {
     await typeQuantity(app, 1, '3')
     await save(app)
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(spinnerEnded()).toBe(true)
     if (!app.host.toasts().includes('添加成功')) {
       expect(quantities(app)).toEqual(['2', '3'])
