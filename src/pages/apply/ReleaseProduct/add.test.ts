@@ -124,6 +124,29 @@ describe('adding a release', () => {
     expect(app.top().find('.field__value--phone .van-icon').exists()).toBe(true)
   })
 
+  it('shows each agent\'s review state in the sheet and refuses one not approved at once, asking nothing', async () => {
+    const rows = [agentRow(), agentRow({ fldLoginID: 'a2', fldCompanyName: '佛山顺安', fldFlag: 'N' }), agentRow({ fldLoginID: 'a3', fldCompanyName: '东莞安泰', fldFlag: 'S' }), agentRow({ fldLoginID: 'a4', fldCompanyName: '中山消防', fldFlag: '' })]
+    const app = await openAdd({ DLSGL_List: { body: rows } })
+    await app.top().find('.field--pick').trigger('click')
+    await app.advance(PICK_TIMINGS.open)
+    expect(app.top().findAll('.w-pick__item').map((i) => i.text())).toEqual([
+      '深圳华消消防器材销售有限公司（已审核）',
+      '佛山顺安（待审核）',
+      '东莞安泰（未通过）',
+      '中山消防（未审核）',
+    ])
+    await app.top().findAll('.w-pick__item')[1]!.trigger('click')
+    await app.advance(PICK_TIMINGS.close)
+    expect(app.host.toasts()).toEqual(['代理商“佛山顺安”待审核，审核通过后才能下发产品'])
+    expect(app.host.requestsOf('DLSGL_Info')).toHaveLength(0)
+    expect(fieldTexts(app)).toEqual(['销售单位名称请选择代理商'])
+    await chooseAgent(app, 2)
+    expect(app.host.toasts().at(-1)).toBe('代理商“东莞安泰”未通过，审核通过后才能下发产品')
+    await chooseAgent(app, 0)
+    expect(app.host.requestsOf('DLSGL_Info')).toHaveLength(1)
+    expect(fieldTexts(app)[0]).toBe('销售单位名称深圳华消消防器材销售有限公司')
+  })
+
   it.each([
     ['X', '销售'],
     ['S', '生产'],

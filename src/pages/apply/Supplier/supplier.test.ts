@@ -100,6 +100,10 @@ describe('supplier list', () => {
     expect(unknown.find('.supplier__state').exists()).toBe(false)
     expect(unknown.text()).toContain('申请时间：')
     expect(unknown.text()).not.toMatch(/申请时间：\d/)
+    // A card is named by what it shows: its name, type, date and state, in that order.
+    expect(pending.attributes('role')).toBe('button')
+    expect(pending.attributes('aria-label')).toBeUndefined()
+    expect(pending.text()).toMatch(/^北京京消安防器材有限公司\s*企业类型：生产\s*申请时间：2024-12-18\s*待审核$/)
   })
 
   it('opens the adding page and a supplier, and loads again on return', async () => {
@@ -406,6 +410,28 @@ describe('adding suppliers', () => {
     await app.settle()
     expect([...panel()].map((el) => el.textContent?.trim())).toEqual(['企业p2-4'])
     expect(checkButtons(app)[1].classes()).not.toContain('is-checked')
+  })
+
+  it('a candidate is named by what its card shows', async () => {
+    const app = await open(ADD, { GYS_List: { body: [candidate('c1')] } })
+    const card = app.top().find('.list-card__body')
+    expect(card.attributes('aria-label')).toBeUndefined()
+    expect(card.text()).toMatch(/^企业c1\s*营业执照：/)
+    expect(card.text()).toContain('所属区域：')
+  })
+
+  it.each([
+    ['a second card of one already chosen', [candidate('c1'), candidate('c1')], 1, '该企业已在已选供应商中', true],
+    ['one the reply marks as applied for', [candidate('c1'), candidate('c2', { fldFlag: 'N' })], 1, '已申请过该企业，无需重复申请', false],
+  ])('%s cannot be chosen twice and says so', async (_, body, at, message, marked) => {
+    const app = await open(ADD, { GYS_List: { body }, Add_GYS: { body: { Code: 200, Message: '保存成功' } } })
+    await tap(app, checkButtons(app)[0])
+    await tap(app, checkButtons(app)[at])
+    expect(app.host.toasts()).toEqual([message])
+    expect(app.top().find('.add__tag').text()).toBe('查看已选 (1)')
+    expect(checkButtons(app)[at].classes().includes('is-checked')).toBe(marked)
+    await tap(app, app.top().find('.add__save'))
+    expect(bodies(app, 'Add_GYS')).toEqual([{ ToLoginID: 'demo', fromIDList: ['c1'] }])
   })
 
   it('opens a candidate by its card but not by its button', async () => {
