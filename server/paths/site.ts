@@ -53,7 +53,7 @@ const page = (title: string, body: string) => `<!doctype html>
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#333;line-height:1.6;background:#f7f8fa}
 h1{font-size:20px;color:#cf2d28}h2{font-size:16px;margin-top:20px}section{background:#fff;border-radius:8px;padding:12px 16px;margin-bottom:12px}
-dt{color:#888;font-size:13px}dd{margin:0 0 8px}</style></head><body>${body}</body></html>`
+dt{color:#6b6b6b;font-size:13px}dd{margin:0 0 8px}</style></head><body>${body}</body></html>`
 
 const HELP = page(
   'Vantorel 使用帮助',
