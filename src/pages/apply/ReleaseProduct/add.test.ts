@@ -369,6 +369,9 @@ describe('adding a release', () => {
     await chooseAgent(app)
     await typeQuantity(app, 0, '1e-2.5')
     expect(quantities(app)).toEqual(['125'])
+    // No longer than the largest quantity the server takes.
+    await typeQuantity(app, 0, '123456789')
+    expect(quantities(app)).toEqual(['1234567'])
   })
 
   const cases = (['DLSGL_Info', 'AddSellDetail_QD', 'AddSellRelation_QD'] as const).flatMap((call) => {

@@ -30,6 +30,8 @@ const SOURCE = 'pages/apply/ReleaseProduct/add'
 export const REMOVE_AFTER = 500
 /** How long the handed-over lines stay under the key once taken over. */
 export const KEY_KEPT = 200
+/** Digits of a quantity: the server takes up to 1,000,000. */
+export const QUANTITY_DIGITS = 7
 /** Pause after "添加成功" before going back to the list. */
 export const BACK_AFTER = 500
 
@@ -146,9 +148,9 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>) {
     }, REMOVE_AFTER)
   }
 
-  /** Keeps a quantity to digits, as the number keyboard types them. */
+  /** Keeps a quantity to digits, as the number keyboard types them, no longer than the largest the server takes. */
   function setNum(line: ReleaseLine, value: string) {
-    line.fldNum = value.replace(/\D+/g, '').slice(0, 9)
+    line.fldNum = value.replace(/\D+/g, '').slice(0, QUANTITY_DIGITS)
   }
 
   /** The first reason the release cannot be saved yet, in the order the user is told. */
