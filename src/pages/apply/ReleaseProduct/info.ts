@@ -6,7 +6,6 @@
  */
 import { reactive } from 'vue'
 import { getRelease, type ReleasedLine, type ReleaseInfo, type ReleaseTitle } from '@/api/releases'
-import { getHost } from '@/host'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/toast'
 
@@ -45,9 +44,5 @@ export function useReleaseInfo() {
     state.text = state.info.fldDepartName ? '加载完成' : '暂无信息'
   }
 
-  function call() {
-    if (state.info.fldTelephone) getHost().ui.makePhoneCall(state.info.fldTelephone)
-  }
-
-  return { state, GetInfo, call }
+  return { state, GetInfo }
 }
