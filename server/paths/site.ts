@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { sendBytes, sendFile, sendText } from '../core/static'
-import type { Db } from '../db/index'
+import { certState } from '../db/certState'
+import { type Db, nowText } from '../db/index'
 import { addPic, errorPic, logo } from '../lib/artwork'
 import type { Settings } from '../settings'
 
@@ -94,7 +95,7 @@ export function serveSite(req: IncomingMessage, res: ServerResponse, pathname: s
     const field = (label: string, value: string) => `<dt>${label}</dt><dd>${escapeHtml(value || '—')}</dd>`
     const html = page(
       `证书 ${row.fldCertNo}`,
-      `<h1>产品证书</h1><section><dl>${field('证书编号', row.fldCertNo)}${field('证书状态', row.fldState)}${field('产品名称', row.fldProductName)}${field(
+      `<h1>产品证书</h1><section><dl>${field('证书编号', row.fldCertNo)}${field('证书状态', certState(row.fldState, row.fldEndDate, nowText().slice(0, 10)))}${field('产品名称', row.fldProductName)}${field(
         '产品类别',
         row.fldType,
       )}${field('生产企业', row.fldCompanyName)}${field('有效期', `${row.fldCreateDate.slice(0, 10)} 至 ${row.fldEndDate.slice(0, 10)}`)}</dl></section>`,

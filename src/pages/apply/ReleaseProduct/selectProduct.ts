@@ -13,6 +13,7 @@ import { loginID } from '@/store/session'
 import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
 import { loadFailureOf } from '@/utils/reply'
+import { toast } from '@/utils/toast'
 import { storedLines, storeLines, type ReleaseLine } from './releaseLine'
 
 const SOURCE = 'pages/apply/ReleaseProduct/selectProduct'
@@ -66,10 +67,19 @@ export function useReleaseSelection(modal: Ref<WModalExpose | undefined>, option
     void getList(true)
   }
 
-  function onSearch(text: string) {
+  function onSearch(text: string): Promise<void> {
     state.keyText = text
     state.page.search = text
-    void getList(true)
+    return getList(true)
+  }
+
+  /** A scanned text is searched; the one product it finds is marked. */
+  async function onScan(text: string) {
+    await onSearch(text)
+    const [row, more] = list.rows
+    if (!row || more) return
+    row.IsCheck = true
+    toast(`已选择：${row.fldName}`)
   }
 
   function toggle(row: ProductRow) {
@@ -98,5 +108,5 @@ export function useReleaseSelection(modal: Ref<WModalExpose | undefined>, option
     }
   }
 
-  return { state, list: list.rows, getList, show, onSearch, toggle, Save }
+  return { state, list: list.rows, getList, show, onSearch, onScan, toggle, Save }
 }

@@ -12,6 +12,7 @@ import { store } from '@/store'
 import { loginID } from '@/store/session'
 import { $getInfo } from '@/api/helpers'
 import { isObject, refusalOf } from '@/utils/reply'
+import { toast } from '@/utils/toast'
 import { readSelectableProducts, type SelectableProduct } from '../selectableProduct'
 import { ADD_PRO_LIST } from './productList'
 
@@ -73,10 +74,19 @@ export function useSelectProduct(deps: SelectDeps) {
     return reset ? list.reload() : list.next()
   }
 
-  function onSearch(text: string) {
+  function onSearch(text: string): Promise<void> {
     state.keyText = text
     state.page.search = text
-    void getList(true)
+    return getList(true)
+  }
+
+  /** A scanned text is searched; the one product it finds is added as "添加" adds it. */
+  async function onScan(text: string) {
+    await onSearch(text)
+    const [row, more] = list.rows
+    if (!row || more) return
+    addList(row)
+    toast(`已添加：${row.fldName}`)
   }
 
   /** A new chosen line for the product at once; its unit follows when the server has answered. */
@@ -113,6 +123,6 @@ export function useSelectProduct(deps: SelectDeps) {
     )
   }
 
-  return { state, PopTitleH, list: list.rows, pagedList: list, getList, onSearch, addList, delPro, Save }
+  return { state, PopTitleH, list: list.rows, pagedList: list, getList, onSearch, onScan, addList, delPro, Save }
 }
 
