@@ -68,7 +68,7 @@ export async function getCompany(fldLoginID: string): Promise<Enterprise | Failu
 }
 
 /** The longest text the server keeps in each field the enterprise corrects. */
-export const MAX_LENGTHS = { fldFRDB: 50, fldPhone: 20, fldLinkMan: 50, fldTelephone: 30, fldAddress: 200, fldProcArea: 2000, fldSummary: 5000 } as const
+export const MAX_LENGTHS = { fldFRDB: 50, fldPhone: 11, fldLinkMan: 50, fldTelephone: 30, fldAddress: 200, fldProcArea: 2000, fldSummary: 5000 } as const
 
 /** What the enterprise may change in its record: sent back even when the record came without it. */
 const EDITABLE: (keyof Enterprise)[] = [...(Object.keys(MAX_LENGTHS) as (keyof Enterprise)[]), 'fldType', 'fldCertPath', 'fldApplicationFormID', 'fldIDCardFront', 'fldIDCardBack']

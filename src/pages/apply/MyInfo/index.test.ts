@@ -3,6 +3,7 @@ import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { badReplies, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { config } from '@/api/config'
+import { LIMITS } from '../../../../server/db/limits'
 import { fakeTextHeights } from '@/testing/textHeights'
 import { expectSessionEnded, isUnauthorized } from '@/testing/session'
 import { fldTypeOf, typesOf, type CompanyRecord } from './index'
@@ -234,15 +235,8 @@ describe('leaving edit mode', () => {
 })
 
 describe('field lengths', () => {
-  const limits: Array<[string, number]> = [
-    ['fldFRDB', 50],
-    ['fldPhone', 20],
-    ['fldLinkMan', 50],
-    ['fldTelephone', 30],
-    ['fldAddress', 200],
-    ['fldProcArea', 2000],
-    ['fldSummary', 5000],
-  ]
+  // The same numbers as the server's own table of limits.
+  const limits = Object.entries(LIMITS.company).map(([field, { max }]) => [field, max] as const)
   it.each(limits)('%s takes no more than the %i characters the server keeps', async (field, limit) => {
     const app = await openInfo()
     await tap(app, 'edit')
