@@ -29,9 +29,12 @@ describe('seal list', () => {
     expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toEqual({ urls: ['http://img.test/seal.png'], current: 'http://img.test/seal.png' })
   })
 
-  it('says so when the enterprise has no seals', async () => {
-    const app = await openSeals({ body: [] })
-    expect(app.top().find('.van-empty').text()).toBe('暂无印章')
+  it.each([
+    ['has no seals', { body: [] }, '暂无印章'],
+    ['cannot be read', { body: { Code: 500, Message: '服务器内部错误' } }, '加载失败'],
+  ] as Array<[string, Reply, string]>)('says so when the list %s', async (_, reply, says) => {
+    const app = await openSeals(reply)
+    expect(app.top().find('.van-empty').text()).toBe(says)
   })
 
   it('is opened from the company information', async () => {
