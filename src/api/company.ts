@@ -8,13 +8,13 @@
  */
 import { get, post } from './transport'
 import { uploadPicture, type UploadOutcome } from './upload'
+import type { Failure, Rows } from './certificates'
 import { log } from '@/utils/log'
 import { dataOf, isObject, listOf, loadFailureOf, MAX_TEXT, record, refusalOf } from '@/utils/reply'
 
 const SOURCE = 'api/company'
 
-/** A reply that could not be read, or a refusal: what to tell the user. */
-export type Failure = { failure: string }
+export type { Failure }
 
 /** The query of a keyword list of the enterprise's records (`search` left out while empty). */
 export interface ListQuery {
@@ -25,7 +25,7 @@ export interface ListQuery {
 }
 
 /** The rows of a bare list reply; anything else: what to tell the user. */
-export function rowsOrFailure<T>(res: unknown, read: (v: unknown) => T | undefined): T[] | Failure {
+export function rowsOrFailure<T>(res: unknown, read: (v: unknown) => T | undefined): Rows<T> {
   return listOf(res, read) ?? { failure: loadFailureOf(res) }
 }
 

@@ -78,7 +78,7 @@ export function useSupplierAdd(options: { done?: (count: number) => void } = {})
 
   function onSearch(text: string) {
     state.pageIndex = 1
-    list.onSearch(text)
+    void list.onSearch(text)
     state.pageText = '1'
   }
 
