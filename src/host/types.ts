@@ -269,6 +269,12 @@ export interface WebViewHandle {
   setFrame(frame: WebViewFrame): void
   /** Runs a script in the document of the web view (where the platform can reach it). */
   evalJs(script: string): void
+  /**
+   * Puts `value` into the window of the web view's document as the global
+   * `name`, without running a script in it (so the document's policy need
+   * allow none): only a document of the app's own origin can be reached.
+   */
+  setGlobal(name: string, value: object): void
   /** Each time a document in the web view has finished loading. Gives back the function that removes the listener. */
   onLoad(listener: () => void): () => void
   /** Messages from the document in this web view only. Gives back the function that removes the listener. */

@@ -59,14 +59,14 @@ describe('cropper', () => {
     const c = setup({ max: 1 })
     c.host.answers.images.push(new ChooseImageError(0))
     await c.choose(options)
-    expect(c.host.callsOf('images', 'choose')[0].args[0]).toEqual({ count: 1, sourceType, sizeType: ['compressed'] })
+    expect(c.host.callsOf('images', 'choose')[0]!.args[0]).toEqual({ count: 1, sourceType, sizeType: ['compressed'] })
   })
 
   it('crops only the first of three pictures, in a fixed 200 by 200 square with an output of at most 1024', async () => {
     const c = setup()
     c.host.answers.images.push(['blob:one', 'blob:two', 'blob:three'])
     await c.choose()
-    expect(c.host.callsOf('images', 'choose')[0].args[0]).toMatchObject({ count: 5 })
+    expect(c.host.callsOf('images', 'choose')[0]!.args[0]).toMatchObject({ count: 5 })
     expect(library.props).toHaveLength(1)
     expect(library.props[0]).toMatchObject({
       src: 'blob:one',

@@ -3,7 +3,6 @@ import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { badReplies, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { config } from '@/api/config'
-import { LIMITS } from '../../../../server/db/limits'
 import { fakeTextHeights } from '@/testing/textHeights'
 import { expectSessionEnded, isUnauthorized } from '@/testing/session'
 import { fldTypeOf, typesOf, type CompanyRecord } from './index'
@@ -91,14 +90,14 @@ describe('view mode', () => {
     const restore = fakeTextHeights()
     const app = await openInfo({ body: company({ fldSummary: '专注灭火器二十年'.repeat(20) }) })
     restore()
-    expect(app.host.requestsOf('CompanyInfo')[0].query).toEqual({ fldLoginID: 'demo' })
+    expect(app.host.requestsOf('CompanyInfo')[0]!.query).toEqual({ fldLoginID: 'demo' })
     expect(el(app, 'name').text()).toBe('广州安盾消防科技有限公司')
     expect(el(app, 'fldType').text()).toBe('生产')
     expect(el(app, 'fldAreaName').text()).toBe('广东省广州市天河区')
     await el(app, 'fldTelephone').find('button').trigger('click')
-    expect(app.host.callsOf('ui', 'makePhoneCall')[0].args[0]).toBe('020-38888888')
+    expect(app.host.callsOf('ui', 'makePhoneCall')[0]!.args[0]).toBe('020-38888888')
     await tap(app, 'slot-fldCertPath')
-    expect(app.host.callsOf('ui', 'previewImage')[0].args[0]).toMatchObject({ urls: ['http://img.test/yyzz.png'] })
+    expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toMatchObject({ urls: ['http://img.test/yyzz.png'] })
     // The short business scope is whole: no fold is offered under it.
     expect(el(app, 'fldProcArea').find('.fold-text__toggle').exists()).toBe(false)
     const toggle = el(app, 'fldSummary').find('.fold-text__toggle')
@@ -235,8 +234,16 @@ describe('leaving edit mode', () => {
 })
 
 describe('field lengths', () => {
-  // The same numbers as the server's own table of limits.
-  const limits = Object.entries(LIMITS.company).map(([field, { max }]) => [field, max] as const)
+  // The local server's limits of the company record (server/db/limits.ts).
+  const limits: Array<[string, number]> = [
+    ['fldFRDB', 50],
+    ['fldPhone', 11],
+    ['fldLinkMan', 50],
+    ['fldTelephone', 30],
+    ['fldAddress', 200],
+    ['fldProcArea', 2000],
+    ['fldSummary', 5000],
+  ]
   it.each(limits)('%s takes no more than the %i characters the server keeps', async (field, limit) => {
     const app = await openInfo()
     await tap(app, 'edit')
@@ -260,7 +267,7 @@ describe('pictures', () => {
     await choosePicture(app, slot)
     const up = app.host.uploads[0]
     expect(up).toMatchObject({ url: `${config.baseUrl}Post_CompanyInfo`, name: '上传图片', formData: { LoginID: 'demo', PicType, flag } })
-    expect(up.headers).toEqual({ Authorization: 'bearer tok-1' })
+    expect(up!.headers).toEqual({ Authorization: 'bearer tok-1' })
     expect(app.host.toasts()).toEqual(['上传成功，保存后生效'])
     expect(el(app, `slot-${slot}`).find('img').attributes('src')).toBe('http://img.test/uploads/n1.png')
   })
