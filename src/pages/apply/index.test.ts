@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
-import { expectSessionEnded } from '@/testing/session'
+import { badReplies, HUGE_TEXT, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
 import { apps, resetApps } from './apps'
 import { CLOSED_TIP, EXPIRED_TIP, FAILED_TIP, LOADING_TIP } from './index'
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, SLOW_REPLY_MS, expectSessionEnded, isUnauthorized } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { MODAL_TIMINGS } from '@/components/w-modal/types'
 import { settings } from '@/utils/settings'
 import { fakeTextHeights } from '@/testing/textHeights'
-import { expectSessionEnded, isUnauthorized } from '@/testing/session'
 import type { AgentRow } from '@/api/agents'
 import type { Enterprise } from '@/api/company'
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, HUGE_TEXT, SLOW_REPLY_MS, expectSessionEnded, isUnauthorized } from '@/testing/badReplies'
 import { config } from '@/api/config'
 import { fakeTextHeights } from '@/testing/textHeights'
-import { expectSessionEnded, isUnauthorized } from '@/testing/session'
 import { fldTypeOf, typesOf, type CompanyRecord } from './index'
 
 const session = { name: '陈志远', phone: '13800138000', token: 'tok-1', fldGuid: 'g-1', userID: 'g-1', LoginID: 'demo', fldBMID: '' }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { expectSessionEnded, isUnauthorized } from '@/testing/session'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { expectSessionEnded, isUnauthorized, badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import type { Release } from '@/api/releases'

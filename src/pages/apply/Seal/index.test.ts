@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
-import { expectSessionEnded, isUnauthorized } from '@/testing/session'
+import { badReplies, SLOW_REPLY_MS, expectSessionEnded, isUnauthorized } from '@/testing/badReplies'
 
 const session = { name: '陈志远', token: 'tok-1', fldGuid: 'g-1', userID: 'g-1', LoginID: 'demo' }
 const seal = (over: Record<string, unknown> = {}) => ({ ID: 1, fldName: '供货专用章', fldImage: 'http://img.test/seal.png', iType: 1, fldCreateDate: '2024-01-01T08:00:00', ...over })

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { settings } from '@/utils/settings'
 import { fakeTextHeights } from '@/testing/textHeights'
-import { expectSessionEnded } from '@/testing/session'
 import type { Enterprise } from '@/api/company'
 import type { Candidate, SupplierRow } from '@/api/suppliers'
 
