@@ -452,6 +452,7 @@ async function main() {
     if (ONLY.has('card')) await firstCard(browser, appUrl, staticUrl)
     if (ONLY.has('list')) await longList(browser, server)
     if (ONLY.has('memory')) await memoryLoops(browser, server)
+    if (ONLY.has('crop') || !process.env.BENCH_ONLY) await (await import('./bench/crop')).cropBench(browser, server)
   } finally {
     await browser?.close().catch(() => undefined)
     await server.close()
