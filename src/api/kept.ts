@@ -39,17 +39,5 @@ export const fromStore = new WeakSet<object>()
 /** Whether a reply came from the store rather than from the server. */
 export const isKept = (value: unknown): boolean => typeof value === 'object' && value !== null && fromStore.has(value)
 
-/** The pages drawn from kept data: page id → the time of the oldest kept reply it shows. */
-const keptPages = reactive(new Map<number, number>())
-
-/** Marks a page as drawn from kept data of time `at` (its oldest, when it shows several). */
-export function markKept(page: number, at: number): void {
-  const before = keptPages.get(page)
-  if (before === undefined || at < before) keptPages.set(page, at)
-}
-
-/** When the kept data page `id` shows was kept; undefined while it shows none. */
-export const keptTimeOf = (page: number): number | undefined => keptPages.get(page)
-
-/** Forgets that a page was drawn from kept data (it is loaded anew). */
-export const forgetKeptPage = (page: number): void => void keptPages.delete(page)
+/** The pages drawn from kept data: page id → the time of the oldest kept reply it shows (set in keptStore.ts). */
+export const keptPages = reactive(new Map<number, number>())

@@ -6,7 +6,7 @@ import { getHost } from '@/host'
 import { getNavigator } from '@/navigator/navigator'
 import { hasSession, loginID } from '@/store/session'
 import { isObject, refusalOf } from '@/utils/reply'
-import { fromStore, markKept, type SentCall } from './kept'
+import { fromStore, keptPages, type SentCall } from './kept'
 
 /** All kept replies together hold at most this much text; the oldest go first. */
 export const KEPT_MAX_BYTES = 20 * 1024 * 1024
@@ -62,6 +62,12 @@ export function keptCall(sent: SentCall): KeptCall | undefined {
   if (!kind) return undefined
   if (kind === 'own' && !sent.user) return undefined
   return { partition: kind === 'public' ? PUBLIC_PARTITION : sent.user, key: keyOf(sent.name, sent.query), page: sent.page }
+}
+
+/** Marks a page as drawn from kept data of time `at` (its oldest, when it shows several). */
+function markKept(page: number, at: number): void {
+  const before = keptPages.get(page)
+  if (before === undefined || at < before) keptPages.set(page, at)
 }
 
 /** Whether a partition is the public one or the logged-in user's. */
