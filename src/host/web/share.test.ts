@@ -59,7 +59,7 @@ describe('web share of a file', () => {
   it('hands the fetched file, with its name and type, to a sheet that can take files', async () => {
     const t = setUp(true)
     await expect(createWebShare(t.nav, t.doc, pdf).shareFile(doc)).resolves.toEqual({ via: 'sheet' })
-    const file = t.share.mock.calls[0][0].files![0]
+    const file = t.share.mock.calls[0]![0].files![0]!
     expect([file.name, file.type, await file.text()]).toEqual(['供货证明-GH1.pdf', 'application/pdf', '%PDF-1.7 body'])
     expect(t.clicks).toEqual([])
     t.restore()

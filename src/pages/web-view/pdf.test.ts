@@ -60,7 +60,7 @@ describe('PDF page', () => {
   it('offers the file first, named after the supply number, and the link second', async () => {
     const app = await open({ url: DOC, fldNo: 'GH202403010001' })
     await share(app, 0)
-    expect(app.host.callsOf('ui', 'actionSheet')[0].args[0]).toEqual({ itemList: ['发送PDF文件', '分享链接'] })
+    expect(app.host.callsOf('ui', 'actionSheet')[0]!.args[0]).toEqual({ itemList: ['发送PDF文件', '分享链接'] })
     expect(app.host.callsOf('share', 'shareFile').map((c) => c.args[0])).toEqual([
       { title: '供货证明-GH202403010001.pdf', url: DOC, fileName: '供货证明-GH202403010001.pdf', type: 'application/pdf' },
     ])
