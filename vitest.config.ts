@@ -26,7 +26,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'e2e', environment: 'node', include: ['tests/e2e/**/*.test.ts'], globalSetup: ['tests/e2e/setup.ts'], testTimeout: 60000, hookTimeout: 180000, maxWorkers: 4 },
+          test: { name: 'e2e', environment: 'node', include: ['tests/e2e/**/*.test.ts'], globalSetup: ['tests/e2e/setup.ts'], testTimeout: 60000, hookTimeout: 180000, maxWorkers: 4, sequence: { groupOrder: 1 } },
         },
       ],
     },
