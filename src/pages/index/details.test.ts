@@ -48,6 +48,7 @@ describe('enterprise detail', () => {
     expect(app.top().find('.summary').classes()).not.toContain('fold--4')
 
     await app.top().find('.company__search input').setValue('干粉')
+    await app.settle()
     await app.reachBottom()
     expect(app.host.requestsOf('GetCompanyInfoIndex').slice(1).map((r) => r.query)).toEqual([
       { fldGuid: 'c-1', pageSize: 15, pageIndex: 1, key: '干粉' },
@@ -254,8 +255,10 @@ describe('product detail', () => {
   })
 
   it.each([
-    ['a number', 7, ['7']],
+    ['a number', 7, []],
     ['an object', { path: '/a.jpg' }, []],
+    ['a script address', 'javascript:alert(1)', []],
+    ['a site path', '/upload/p/../1.jpg', ['/upload/p/1.jpg']],
   ])('previews nothing broken when imgUrl is %s', async (_, imgUrl, urls) => {
     const app = await openProduct(productReply({ ...record(), imgUrl } as unknown as ProductRecord))
     await app.top().find('.pcard__pic').trigger('click')
