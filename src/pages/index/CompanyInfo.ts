@@ -59,7 +59,9 @@ export function useCompanyInfo() {
     void GetInfo()
   }
 
+  /** A row whose id could not be read opens nothing. */
   function openProduct(row: CompanyProduct) {
+    if (!row.Guid) return
     getNavigator().navigateTo(pageUrl('./ProductInfo', { id: row.Guid }))
   }
 

@@ -116,9 +116,10 @@ describe('enterprise detail', () => {
     expect(toggle.attributes('aria-expanded')).toBe('true')
   })
 
-  it('draws nothing without an id and no scope line without a scope', async () => {
+  it('keeps only its top bar with back without an id, and no scope line without a scope', async () => {
     const bare = await openCompany(companyReply([]), 'pages/index/CompanyInfo')
-    expect(bare.text()).toBe('')
+    expect(bare.top().text()).toBe('企业信息')
+    expect(bare.top().find('button[aria-label="返回"]').exists()).toBe(true)
     expect(bare.host.requestsOf('GetCompanyInfoIndex')).toHaveLength(0)
     const noScope = await openCompany(companyReply([], producer({ fldProcArea: '' })))
     expect(noScope.text()).not.toContain('经营范围')

@@ -102,6 +102,16 @@ describe('home search', () => {
     expect(app.nav.top?.options).toEqual({ id: 'c-1' })
   })
 
+  it.each([
+    ['an object', { id: 'c-1' }],
+    ['no id', undefined],
+  ])('a card whose id is %s opens nothing', async (_, fldGuid) => {
+    const app = await open(directory([company({ fldGuid }), product({ fldGuid })]))
+    for (const card of app.top().findAll('.card')) await card.trigger('click')
+    await app.settle()
+    expect(app.nav.top?.route).toBe('pages/index/index')
+  })
+
   it('sends every change of the search text at once and never again isfirst', async () => {
     const app = await open()
     const input = app.top().find('.home__search input')

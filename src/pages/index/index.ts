@@ -223,8 +223,9 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     void GetList()
   }
 
-  /** Opens the card's enterprise or product. */
+  /** Opens the card's enterprise or product; a card whose id could not be read opens nothing. */
   function openRow(row: ResultRow) {
+    if (!row.fldGuid) return
     const target = row.RecordType === 0 ? './CompanyInfo' : './ProductInfo'
     getNavigator().navigateTo(pageUrl(target, { id: row.fldGuid }))
   }
