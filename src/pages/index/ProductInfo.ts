@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { getHost } from '@/host'
-import { getNavigator, pageUrl } from '@/navigator'
+import { getNavigator, pageUrl, usePage } from '@/navigator'
 import { getProduct, previewUrl, type ProductPage, type ProductRecord as ProductRead, type RelatedProduct, type Seller } from '@/api/public'
 import { toast } from '@/utils/toast'
 
@@ -13,6 +13,7 @@ export { previewUrl, type ProductPage, type RelatedProduct, type Seller }
 export type ProductRecord = Partial<ProductRead>
 
 export function useProductInfo() {
+  const page = usePage()
   const state = reactive({
     page: { flag: 'getproduct', fldGuid: '', pageSize: 15, pageIndex: 1 } as ProductPage,
     ProductInfoID: 0 as number | string,
@@ -59,8 +60,10 @@ export function useProductInfo() {
     void GetInfo()
   }
 
+  /** Shows a related product in place; the page's address follows it, so that a reload shows it again. */
   function chooseRelated(row: RelatedProduct) {
     if (!row.Guid) return
+    getNavigator().replaceQuery(page, { ...page.options, id: row.Guid })
     state.ProductInfoID = row.Guid
     state.page.fldGuid = row.Guid
     void GetInfo(true)

@@ -241,7 +241,9 @@ describe('product detail', () => {
     expect(rows()[1].classList.contains('is-current')).toBe(true)
     expect(rows()[0].classList.contains('is-current')).toBe(false)
     expect(app.top().find('.pcard__name').text()).toBe('推车式灭火器')
-    expect(app.nav.top?.route).toBe('pages/index/ProductInfo')
+    // The address follows the product shown, in place: a reload shows it again, back leaves the page.
+    expect(app.nav.getCurrentPages().map((p) => [p.route, p.options])).toEqual([['pages/index/ProductInfo', { id: 'p-2' }]])
+    expect(app.host.requestsOf('GetProductIndex')).toHaveLength(2)
   })
 
   it('keeps what it showed on a reply without data', async () => {
