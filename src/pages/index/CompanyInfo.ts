@@ -7,6 +7,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
 import { getCompany, type CompanyPage, type CompanyProduct, type CompanyReply, type Failure, type Producer as ProducerRecord } from '@/api/public'
+import { pictureAlt } from '@/utils/alt'
 import { toast } from '@/utils/toast'
 
 export type { CompanyPage, CompanyProduct }
@@ -66,7 +67,7 @@ export function useCompanyInfo() {
   }
 
   function previewPicture(row: CompanyProduct) {
-    if (row.imgUrl) getHost().ui.previewImage({ urls: [row.imgUrl], current: row.imgUrl })
+    if (row.imgUrl) getHost().ui.previewImage({ urls: [row.imgUrl], current: row.imgUrl, alt: pictureAlt('产品图片', row.fldName) })
     else toast('暂无图片')
   }
 

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { getHost } from '@/host'
 import { getNavigator, pageUrl, usePage } from '@/navigator'
 import { getProduct, previewUrl, type ProductPage, type ProductRecord as ProductRead, type RelatedProduct, type Seller } from '@/api/public'
+import { pictureAlt } from '@/utils/alt'
 import { toast } from '@/utils/toast'
 
 export { previewUrl, type ProductPage, type RelatedProduct, type Seller }
@@ -73,7 +74,7 @@ export function useProductInfo() {
     const url = state.ProductInfo.imgUrl
     if (!url) return
     const shown = previewUrl(url)
-    getHost().ui.previewImage({ urls: [shown], current: shown })
+    getHost().ui.previewImage({ urls: [shown], current: shown, alt: pictureAlt('产品图片', state.ProductInfo.fldName) })
   }
 
   function openMap(seller: Seller | undefined) {
