@@ -183,7 +183,10 @@ describe('certificates tab and centre', () => {
     await search(app).setValue('灭火器')
     await app.advance(SLOW_REPLY_MS + 100)
     if (name === 'HTTP 401') {
-      // The session ends and the app starts again at the login page.
+      // The user is told once why, the session ends and the app starts again at the login page.
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(['您还未登录或登录已过期'])
+      expect(app.store.state.user.userInfo.userID).toBeFalsy()
+      expect(app.host.secureStore.size).toBe(0)
       expect(app.nav.top?.route).toBe('pages/login/login')
       return
     }

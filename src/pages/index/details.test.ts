@@ -144,7 +144,7 @@ describe('enterprise detail', () => {
       ['fldCompanyName', 'CompanyType', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSummary', 'fldProcArea', 'Guid', 'fldName', 'imgUrl', 'fldCheckNo', 'fldCertNo', 'fldModelType'],
       (r) => ({ Producer: r, ProductInfoList: [r] }),
     ),
-  )('%s leaves the enterprise page drawn, readable and with a way back', async (_, reply) => {
+  )('%s leaves the enterprise page drawn, readable and with a way back', async (name, reply) => {
     vi.useFakeTimers()
     try {
       const host = createTestHost()
@@ -153,6 +153,7 @@ describe('enterprise detail', () => {
       app.nav.navigateTo('/pages/index/CompanyInfo?id=c-1')
       await app.advance(SLOW_REPLY_MS)
       expectUsable(app, '企业信息')
+      expectToldOf401(app, name)
       await app.reachBottom()
       await app.advance(SLOW_REPLY_MS)
       expectUsable(app, '企业信息')
@@ -164,6 +165,11 @@ describe('enterprise detail', () => {
     }
   })
 })
+
+/** A 401 to a visitor is told once, in the modal, and the page stays; no other reply opens it. */
+function expectToldOf401(app: MountedApp, name: string) {
+  expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(name === 'HTTP 401' ? ['您还未登录或登录已过期'] : [])
+}
 
 /** The page has its top bar, no text longer than a cut field, and no loading indicator left. */
 function expectUsable(app: MountedApp, title: string) {
@@ -274,13 +280,14 @@ describe('product detail', () => {
       ['fldName', 'fldImage', 'imgUrl', 'fldCertNo', 'fldCheckNo', 'fldModelType', 'fldCompanyName', 'Guid', 'fldLinkMan', 'fldTelephone', 'fldProcArea', 'fldAddress'],
       (r) => ({ ProductInfo: r, ProductInfoList: [r], vm_ProducerList: [r] }),
     ),
-  )('%s leaves the product page drawn, its taps working and a way back', async (_, reply: Reply) => {
+  )('%s leaves the product page drawn, its taps working and a way back', async (name, reply: Reply) => {
     const host = createTestHost()
     host.on('GetProductIndex', reply)
     const app = await mountApp({ host, url: 'pages/test/index' })
     app.nav.navigateTo('/pages/index/ProductInfo?id=p-1')
     await app.advance(SLOW_REPLY_MS)
     expectUsable(app, '产品信息')
+    expectToldOf401(app, name)
     const pic = app.top().find('.pcard__pic')
     if (pic.exists()) await pic.trigger('click')
     for (const c of app.host.callsOf('ui', 'previewImage')) expect(typeof (c.args[0] as { urls: unknown[] }).urls[0]).toBe('string')
