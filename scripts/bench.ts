@@ -481,7 +481,9 @@ async function listFigures(page: Page, cdp: CDPSession, scroller: string): Promi
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
   const rowsInDom = await page.evaluate(`document.querySelectorAll('${scroller} [role="listitem"], ${scroller} li').length`) as number
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const frames = await sweepFrames(page, scroller, 2)
+  // A first sweep draws every row once (pictures, fonts, the rows' own first drawing); the next ones are timed.
+  await sweepFrames(page, scroller, 1)
+  const frames = await sweepFrames(page, scroller, 4)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return { rows, elements, rowsInDom, p95: quantile(frames, 0.95) }
 }
@@ -494,6 +496,7 @@ async function growTo(page: Page, scroller: string, count: number) {
       const frame = () => new Promise((r) => requestAnimationFrame(r))
       const el = document.querySelector('${scroller}')
       el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+      await frame()
       await frame()
       const before = ${ROWS_OF(scroller)}
       el.scrollTop = el.scrollHeight
@@ -526,7 +529,10 @@ async function everyLongList(browser: Browser, server: TestServer, companyGuid: 
       if (list.as) await login(page, list.as, server)
       const scroller = `[data-page="${list.path.split('?')[0]}"]`
       await page.goto(`${server.origin}/#/${list.path}`)
-      await page.waitForFunction(`${ROWS_OF(scroller)} > 0`, undefined, { timeout: 60000, polling: 100 })
+      // Polled from here: the app's script policy allows no evaluation inside the page.
+      for (const t0 = Date.now(); ((await page.evaluate(ROWS_OF(scroller))) as number) === 0; await page.waitForTimeout(100)) {
+        if (Date.now() - t0 > 60000) throw new Error(`The ${list.name} showed no row`)
+      }
       await growTo(page, scroller, PAGE_SIZE)
       const small = await listFigures(page, cdp, scroller)
       await growTo(page, scroller, LONG_ROWS)
@@ -536,7 +542,8 @@ async function everyLongList(browser: Browser, server: TestServer, companyGuid: 
         console.log(`  ${(label === 'small' ? list.name : '').padEnd(24)} ${String(f.rows).padStart(6)} ${String(f.elements).padStart(9)} ${String(f.rowsInDom).padStart(11)} ${ms(f.p95).padStart(10)}  ${label === 'long' ? ratio.toFixed(2) : ''}`)
       }
       if (big.rows < LONG_ROWS) console.log(`  note: the ${list.name} reached only ${big.rows} rows`)
-      target(`p95 frame of the ${list.name} at ${big.rows} rows / at ${small.rows}`, ratio, 1.25)
+      // A list that did not reach its length has not shown that it scrolls as lightly: not held.
+      target(`p95 frame of the ${list.name} at ${big.rows} rows / at ${small.rows}`, big.rows >= LONG_ROWS ? ratio : NaN, 1.25)
     } finally {
       await context.close()
     }
