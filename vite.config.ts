@@ -85,7 +85,7 @@ export default defineConfig({
     preloadChunk('app', PRELOAD_META),
     // The home tab's first screen, drawn by index.html before the app's code has arrived.
     firstScreenCopy(file('./src/app/firstScreen.html')),
-    firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear'] }),
+    firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear', 'scan'] }),
     inlineIconFontOnly(),
     iconFontFile(),
     viewerScriptInDev(),

@@ -25,7 +25,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'e2e', environment: 'node', include: ['tests/e2e/**/*.test.ts'], globalSetup: ['tests/e2e/setup.ts'], testTimeout: 60000, hookTimeout: 180000, fileParallelism: false },
+          test: { name: 'e2e', environment: 'node', include: ['tests/e2e/**/*.test.ts'], globalSetup: ['tests/e2e/setup.ts'], testTimeout: 60000, hookTimeout: 180000, maxWorkers: 4 },
         },
       ],
     },

@@ -4,6 +4,7 @@ import { authenticate } from './core/auth'
 import { readBody, readMultipart } from './core/body'
 import { setSecurityHeaders } from './core/headers'
 import { ApiError, type Ctx, NOT_LOGGED_IN, requestOrigin, type Route, sendJson } from './core/http'
+import { apiPrefix } from './core/regions'
 import { buildRegistry } from './core/router'
 import { resolveUnder, sendFile, sendText } from './core/static'
 import { dataPaths, type Db } from './db/index'
@@ -35,7 +36,7 @@ export function loggedPath(pathname: string): string {
   return cut < 0 ? pathname : `${pathname.slice(0, cut)}?…`
 }
 
-/** The HTTP server: the API under "/api/", geocoding, uploads, documents, the operator's pages and the built app. */
+/** The HTTP server: the API under "/api/" (and the regional prefixes of core/regions.ts), geocoding, uploads, documents, the operator's pages and the built app. */
 export function createServer(settings: Settings, db: Db, opts: AppOptions = {}): http.Server {
   const registry = buildRegistry(groups)
   const dirs = dataPaths(settings.dataDir)
@@ -59,7 +60,8 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> {
     const origin = requestOrigin(req, `${settings.host}:${settings.port}`)
-    if (pathname.startsWith('/api/')) return api(req, res, decodeName(pathname.slice(5)), origin)
+    const prefix = apiPrefix(pathname)
+    if (prefix) return api(req, res, decodeName(pathname.slice(prefix.length)), origin)
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
     if (pathname === '/v3/geocode/geo') return geocode(req, res, db, settings)
     if (pathname.startsWith('/v3/tiles/') && serveTile(req, res, pathname)) return

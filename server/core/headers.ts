@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { Settings } from '../settings'
+import { apiPrefix } from './regions'
 
 /**
  * The security headers of every answer, chosen by path:
@@ -40,7 +41,7 @@ export function securityHeaders(pathname: string, csp: Settings['csp']): Record<
     'frame-ancestors': [framed ? "'self'" : "'none'"],
   })
 
-  if (/^\/(api|v3|uploads)\//.test(pathname)) {
+  if (apiPrefix(pathname) || /^\/(v3|uploads)\//.test(pathname)) {
     headers['Content-Security-Policy'] = "default-src 'none'; frame-ancestors 'none'"
     headers['X-Frame-Options'] = 'DENY'
   } else if (pathname.startsWith('/pdf/')) {
@@ -62,7 +63,8 @@ export function securityHeaders(pathname: string, csp: Settings['csp']): Record<
     headers['Content-Security-Policy'] = policy(app(true, ["'wasm-unsafe-eval'"]))
     headers['X-Frame-Options'] = 'SAMEORIGIN'
   } else {
-    headers['Content-Security-Policy'] = policy(app(false, []))
+    // 'wasm-unsafe-eval': the scan view's code reader is compiled from the app's own .wasm file.
+    headers['Content-Security-Policy'] = policy(app(false, ["'wasm-unsafe-eval'"]))
     headers['X-Frame-Options'] = 'DENY'
   }
   return headers

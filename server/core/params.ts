@@ -1,3 +1,4 @@
+import { tooLong } from '../db/limits'
 import { badRequest } from './http'
 
 type Source = Record<string, unknown>
@@ -6,16 +7,20 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
 }
 
-/** A text parameter; numbers are taken as their text. Missing → the fallback, or a refusal when required. */
-export function text(src: Source, name: string, opts: { required?: boolean; max?: number; fallback?: string } = {}): string {
+/**
+ * A text parameter; numbers are taken as their text. Missing → the fallback, or a refusal when required.
+ * With a `label` (a field of a form, see db/limits.ts) the refusals name the field by it.
+ */
+export function text(src: Source, name: string, opts: { required?: boolean; max?: number; fallback?: string; label?: string } = {}): string {
   const value = src[name]
+  const { label, max } = opts
   if (!present(value)) {
-    if (opts.required) throw badRequest(`缺少参数 ${name}`)
+    if (opts.required) throw badRequest(label ? `请输入${label}` : `缺少参数 ${name}`)
     return opts.fallback ?? ''
   }
-  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`参数 ${name} 应为文本`)
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(label ? `${label}应为文本` : `参数 ${name} 应为文本`)
   const s = String(value).trim()
-  if (opts.max !== undefined && s.length > opts.max) throw badRequest(`参数 ${name} 过长（最多 ${opts.max} 个字符）`)
+  if (max !== undefined && s.length > max) throw badRequest(label ? tooLong({ label, max }) : `参数 ${name} 过长（最多 ${max} 个字符）`)
   return s
 }
 

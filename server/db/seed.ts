@@ -1,8 +1,9 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { companyPic, documentPic, productPic, sealPic } from '../lib/artwork'
+import { companyPic, documentPic, PRODUCT_KINDS, type ProductKind, productPic, sealPic } from '../lib/artwork'
 import { hashPassword } from '../lib/passwords'
+import { certState } from './certState'
 import type { Db } from './index'
 import { ACCOUNTS, ADMISSION_CATEGORIES, AREAS, COMPANIES, PEOPLE, PRODUCT_TYPES, PROJECTS, UNITS } from './seedData'
 
@@ -39,13 +40,33 @@ function writePictures(dataDir: string) {
   const hues = [0, 25, 45, 140, 190, 210, 260, 320]
   return {
     company: hues.map((h, i) => put(`company-${i}.png`, companyPic(h))),
-    product: [0, 1, 2, 3, 4].map((kind) => [0, 200].map((h, i) => put(`product-${kind}-${i}.png`, productPic(kind, h)))),
+    product: Object.fromEntries(PRODUCT_KINDS.map((kind) => [kind, [0, 200].map((h, i) => put(`product-${kind}-${i}.png`, productPic(kind, h)))])) as Record<ProductKind, string[]>,
     cert: [210, 140, 20].map((h, i) => put(`cert-${i}.png`, documentPic('cert', h))),
     report: [210, 0].map((h, i) => put(`report-${i}.png`, documentPic('report', h))),
     licence: [30, 200].map((h, i) => put(`licence-${i}.png`, documentPic('licence', h))),
     idcard: [200, 30].map((h, i) => put(`idcard-${i}.png`, documentPic('idcard', h))),
-    seal: put('seal.png', sealPic()),
+    put,
   }
+}
+
+/** Network prefixes of mainland mobile numbers. */
+const MOBILE_PREFIXES = ['130', '131', '132', '133', '135', '136', '137', '138', '139', '150', '151', '152', '155', '156', '158', '159', '166', '176', '177', '180', '181', '186', '187', '188', '189', '191', '199']
+
+const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
+
+/**
+ * A unified social credit code as a business licence carries it: "91" (an
+ * enterprise registered with the market regulator), the district code of its
+ * seat, an organisation code of 8 digits with its check character, and the
+ * code's own check character.
+ */
+export function creditCode(district: string, serial: string): string {
+  const orgWeights = [3, 7, 9, 10, 5, 8, 4, 2]
+  const orgCheck = 11 - (orgWeights.reduce((sum, w, i) => sum + w * Number(serial[i]), 0) % 11)
+  const org = serial + (orgCheck === 10 ? 'X' : orgCheck === 11 ? '0' : String(orgCheck))
+  const body = `91${district}${org}`
+  const sum = Array.from(body).reduce((total, ch, i) => total + CREDIT_CHARS.indexOf(ch) * (3 ** i % 31), 0)
+  return body + CREDIT_CHARS[(31 - (sum % 31)) % 31]
 }
 
 /** The stored hashes of the demo accounts' passwords, in the order of ACCOUNTS. */
@@ -62,17 +83,18 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   const now = new Date()
   const pics = writePictures(dataDir)
   const guid = () => crypto.randomUUID()
+  const mobile = () => r.pick(MOBILE_PREFIXES) + pad(r.int(0, 99999999), 8)
 
   // Divisions.
   const insArea = db.prepare('INSERT INTO area (value, text, parent, level, sort, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const district = new Map<string, { text: string; city: string; cityText: string; province: string; provinceText: string; lng: number; lat: number }>()
+  const district = new Map<string, { text: string; city: string; cityText: string; phone: string; province: string; provinceText: string; lng: number; lat: number }>()
   AREAS.forEach((p, pi) => {
     insArea.run(p.value, p.text, null, 1, pi, null, null)
     p.cities.forEach((c, ci) => {
       insArea.run(c.value, c.text, p.value, 2, ci, null, null)
       c.districts.forEach(([code, text, lng, lat], di) => {
         insArea.run(code, text, c.value, 3, di, lng, lat)
-        district.set(code, { text, city: c.value, cityText: c.text, province: p.value, provinceText: p.text, lng, lat })
+        district.set(code, { text, city: c.value, cityText: c.text, phone: c.phone, province: p.value, provinceText: p.text, lng, lat })
       })
     })
   })
@@ -87,7 +109,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
 
   // Product types and admission categories.
   const insType = db.prepare('INSERT INTO product_type (value, text, parent, level, sort) VALUES (?, ?, ?, ?, ?)')
-  const leaves: { code: string; name: string; stem: string; unit: string; kind: number; level2: string }[] = []
+  const leaves: { code: string; name: string; stem: string; unit: string; kind: ProductKind; level2: string }[] = []
   PRODUCT_TYPES.forEach((t1, i1) => {
     insType.run(t1.value, t1.text, null, 1, i1)
     t1.children.forEach((t2, i2) => {
@@ -112,7 +134,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
     const d = district.get(code)!
     const account = ACCOUNTS.find((a) => a.company === i)
     const producing = type.includes('S')
-    const phone = account?.phone ?? `13${pad(r.int(0, 9), 1)}${pad(r.int(0, 99999999), 8)}`
+    const phone = account?.phone ?? mobile()
     const row = {
       fldGuid: guid(),
       fldLoginID: account?.login ?? `qy${pad(i + 1, 4)}`,
@@ -121,14 +143,14 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
       fldFRDB: i % 9 === 5 ? '' : r.pick(PEOPLE),
       fldPhone: phone,
       fldLinkMan: i % 11 === 7 ? '' : account?.name ?? linkMan,
-      fldTelephone: i % 11 === 7 ? '' : `0${r.int(20, 29)}-${r.int(80000000, 89999999)}`,
+      fldTelephone: i % 11 === 7 ? '' : `${d.phone}-${r.int(2, 8)}${pad(r.int(0, 9999999), 7)}`,
       fldAddress: streetAddress(code, street),
       fldSheng: d.province,
       fldShi: d.city,
       fldArea: code,
       fldAreaName: areaName(code),
       fldUnitID: code,
-      fldCertificates: `91${d.province.slice(0, 4)}${pad(r.int(0, 99999999), 8)}${pad(r.int(0, 9999), 4)}X`.slice(0, 18),
+      fldCertificates: creditCode(code, pad(r.int(10000000, 99999999), 8)),
       fldSummary:
         (producing
           ? `${name}成立于${2000 + (i % 20)}年，专业从事消防产品的研发、生产与销售，产品通过国家强制性产品认证，`
@@ -217,7 +239,8 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   const insCert = db.prepare(`INSERT INTO product_cert (fldCertNo, fldState, fldProductName, fldType, company_id, fldCompanyName, fldCreateDate, fldEndDate)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   products.filter((p) => p.certNo).forEach((p, k) => {
-    const state = k % 13 === 12 ? '撤销' : k % 9 === 8 ? '暂停' : '有效'
+    // Some certificates have run out (the products whose end date is past); they are stored as expired, as they read.
+    const state = certState(k % 13 === 12 ? '撤销' : k % 9 === 8 ? '暂停' : '有效', p.end, dayText(now))
     insCert.run(p.certNo, state, p.name, p.level2, companies[p.company].id, companies[p.company].fldCompanyName, p.start, p.end)
   })
 
@@ -241,7 +264,6 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
       VALUES (@ProjectGuid, @CreateDate, @fldType, @fldNo, @company_id, @fldFromLoginID, @fldCreateUser, @fldBMID, @fldProjectName,
       @fldDepartName, @fldToLoginID, @fldTelephone, @fldAreaName, @fldSheng, @fldShi, @fldArea, @fldAddress, @fldLYR, @fldClosed, @fldRemark)`)
   const insLine = db.prepare('INSERT INTO sell_relation (sell_detail_id, ProjectGuid, product_id, fldNum, fldUnit, fldModelTypeSj, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const gdDistricts = [...district.entries()].filter(([, d]) => d.province === '440000')
   let seq = 0
   const number = (prefix: string, d: Date) => `${prefix}${dayText(d).replace(/-/g, '')}${pad(++seq, 4)}`
   const deliverable = (i: number) => [
@@ -255,7 +277,8 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
     const accountIndex = ACCOUNTS.findIndex((a) => a.company === i)
     for (let k = 0; k < count; k++) {
       const created = daysFrom(now, -(count - k) * 8 - 1, 540 + k * 7)
-      const [code, d] = gdDistricts[k % gdDistricts.length]
+      const [project, code, street] = PROJECTS[k % PROJECTS.length]
+      const d = district.get(code)!
       const projectGuid = guid()
       const id = Number(
         insDetail.run({
@@ -267,15 +290,15 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
           fldFromLoginID: companies[i].fldLoginID,
           fldCreateUser: companies[i].fldLoginID,
           fldBMID: String(1001 + accountIndex),
-          fldProjectName: PROJECTS[k % PROJECTS.length] + (k >= PROJECTS.length ? `（${Math.floor(k / PROJECTS.length) + 1}期）` : ''),
+          fldProjectName: project + (k >= PROJECTS.length ? `（${Math.floor(k / PROJECTS.length) + 1}期）` : ''),
           fldDepartName: UNITS[k % UNITS.length],
           fldToLoginID: PEOPLE[k % PEOPLE.length],
-          fldTelephone: `1${35 + (k % 50)}${pad(10000000 + k * 7919, 8)}`.slice(0, 11),
+          fldTelephone: mobile(),
           fldAreaName: '广东省' + d.cityText + d.text,
           fldSheng: d.province,
           fldShi: d.city,
           fldArea: code,
-          fldAddress: `${d.cityText}${d.text}${['中山大道', '工业大道', '科技路', '滨江路', '新港东路'][k % 5]}${10 + k * 3}号`,
+          fldAddress: `${d.cityText}${d.text}${street}${10 + k * 3}号`,
           fldLYR: k % 10 === 9 ? '' : PEOPLE[(k + 5) % PEOPLE.length],
           fldClosed: k % 8 === 7 ? 1 : 0,
           fldRemark: k % 3 === 0 ? '货物已验收，随货附合格证及检验报告。' : '',
@@ -319,9 +342,13 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   releases(0, 32)
   releases(18, 4)
 
-  // Seals.
+  // Seals by kind (iType): 1 the supply seal stamped on supply certificates, 2 the contract seal, 3 the quality inspection seal.
   const insSeal = db.prepare('INSERT INTO seal (company_id, fldName, fldImage, iType, fldCreateDate) VALUES (?, ?, ?, ?, ?)')
   for (const [i, n] of [[0, 3], [18, 2], [1, 1]] as const) {
-    for (let k = 0; k < n; k++) insSeal.run(companies[i].id, ['供货专用章', '合同专用章', '质检专用章'][k], pics.seal, 1, dateText(daysFrom(now, -100 - k * 30)))
+    for (let k = 0; k < n; k++) {
+      const kind = ['供货专用章', '合同专用章', '质检专用章'][k]
+      const picture = pics.put(`seal-${i}-${k + 1}.png`, sealPic(companies[i].fldCompanyName, kind))
+      insSeal.run(companies[i].id, kind, picture, k + 1, dateText(daysFrom(now, -100 - k * 30)))
+    }
   }
 }

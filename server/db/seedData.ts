@@ -1,15 +1,18 @@
+import type { ProductKind } from '../lib/artwork'
+
 /** Fixed tables of the demo data: divisions, product types, enterprises. */
 
 /** [code, name, lng, lat] of a district, under its city. */
 type District = [string, string, number, number]
-interface City { value: string; text: string; districts: District[] }
+/** A city with its telephone area code. */
+interface City { value: string; text: string; phone: string; districts: District[] }
 interface Province { value: string; text: string; cities: City[] }
 
 /** Real administrative division codes, Beijing first; centres are rough GCJ-02 points. */
 export const AREAS: Province[] = [
   {
     value: '110000', text: '北京市', cities: [
-      { value: '110100', text: '市辖区', districts: [
+      { value: '110100', text: '市辖区', phone: '010', districts: [
         ['110101', '东城区', 116.416, 39.928], ['110102', '西城区', 116.366, 39.912], ['110105', '朝阳区', 116.443, 39.921],
         ['110106', '丰台区', 116.286, 39.858], ['110108', '海淀区', 116.298, 39.959],
       ] },
@@ -17,23 +20,23 @@ export const AREAS: Province[] = [
   },
   {
     value: '440000', text: '广东省', cities: [
-      { value: '440100', text: '广州市', districts: [
+      { value: '440100', text: '广州市', phone: '020', districts: [
         ['440103', '荔湾区', 113.244, 23.126], ['440104', '越秀区', 113.267, 23.128], ['440105', '海珠区', 113.317, 23.084],
         ['440106', '天河区', 113.361, 23.125], ['440111', '白云区', 113.273, 23.158], ['440112', '黄埔区', 113.459, 23.106],
         ['440113', '番禺区', 113.384, 22.938],
       ] },
-      { value: '440300', text: '深圳市', districts: [
+      { value: '440300', text: '深圳市', phone: '0755', districts: [
         ['440303', '罗湖区', 114.131, 22.548], ['440304', '福田区', 114.055, 22.521], ['440305', '南山区', 113.930, 22.533],
         ['440306', '宝安区', 113.883, 22.554], ['440307', '龙岗区', 114.247, 22.720],
       ] },
-      { value: '440600', text: '佛山市', districts: [
+      { value: '440600', text: '佛山市', phone: '0757', districts: [
         ['440604', '禅城区', 113.122, 23.009], ['440605', '南海区', 113.143, 23.028], ['440606', '顺德区', 113.293, 22.805],
       ] },
     ],
   },
   {
     value: '310000', text: '上海市', cities: [
-      { value: '310100', text: '市辖区', districts: [
+      { value: '310100', text: '市辖区', phone: '021', districts: [
         ['310101', '黄浦区', 121.484, 31.231], ['310104', '徐汇区', 121.437, 31.188], ['310105', '长宁区', 121.424, 31.220],
         ['310115', '浦东新区', 121.544, 31.221],
       ] },
@@ -41,11 +44,11 @@ export const AREAS: Province[] = [
   },
   {
     value: '320000', text: '江苏省', cities: [
-      { value: '320100', text: '南京市', districts: [
+      { value: '320100', text: '南京市', phone: '025', districts: [
         ['320102', '玄武区', 118.797, 32.048], ['320104', '秦淮区', 118.794, 32.039], ['320105', '建邺区', 118.731, 32.003],
         ['320106', '鼓楼区', 118.770, 32.066],
       ] },
-      { value: '320500', text: '苏州市', districts: [
+      { value: '320500', text: '苏州市', phone: '0512', districts: [
         ['320505', '虎丘区', 120.434, 31.329], ['320506', '吴中区', 120.632, 31.264], ['320507', '相城区', 120.642, 31.369],
         ['320508', '姑苏区', 120.617, 31.336],
       ] },
@@ -53,16 +56,16 @@ export const AREAS: Province[] = [
   },
   {
     value: '330000', text: '浙江省', cities: [
-      { value: '330100', text: '杭州市', districts: [
+      { value: '330100', text: '杭州市', phone: '0571', districts: [
         ['330102', '上城区', 120.171, 30.250], ['330105', '拱墅区', 120.142, 30.319], ['330106', '西湖区', 120.130, 30.259],
         ['330108', '滨江区', 120.212, 30.208],
       ] },
-      { value: '330200', text: '宁波市', districts: [['330203', '海曙区', 121.551, 29.859], ['330212', '鄞州区', 121.547, 29.816]] },
+      { value: '330200', text: '宁波市', phone: '0574', districts: [['330203', '海曙区', 121.551, 29.859], ['330212', '鄞州区', 121.547, 29.816]] },
     ],
   },
   {
     value: '510000', text: '四川省', cities: [
-      { value: '510100', text: '成都市', districts: [
+      { value: '510100', text: '成都市', phone: '028', districts: [
         ['510104', '锦江区', 104.083, 30.656], ['510105', '青羊区', 104.062, 30.674], ['510106', '金牛区', 104.052, 30.691],
         ['510107', '武侯区', 104.043, 30.642],
       ] },
@@ -70,32 +73,33 @@ export const AREAS: Province[] = [
   },
 ]
 
-/** Level three: [code, name, model stem, unit word, picture kind]. */
-type Leaf = [string, string, string, string, number]
+/** Level three: [code, name, model stem, unit word, what its picture shows]. */
+type Leaf = [string, string, string, string, ProductKind]
 interface TypeNode { value: string; text: string; children: { value: string; text: string; children: Leaf[] }[] }
 
 export const PRODUCT_TYPES: TypeNode[] = [
   { value: '01', text: '灭火器材', children: [
     { value: '0101', text: '灭火器', children: [
-      ['010101', '手提式干粉灭火器', 'MFZ/ABC', '具', 0], ['010102', '推车式干粉灭火器', 'MFTZ/ABC', '具', 0], ['010103', '手提式二氧化碳灭火器', 'MT', '具', 0],
+      ['010101', '手提式干粉灭火器', 'MFZ/ABC', '具', 'extinguisher'], ['010102', '推车式干粉灭火器', 'MFTZ/ABC', '具', 'wheeledExtinguisher'],
+      ['010103', '手提式二氧化碳灭火器', 'MT', '具', 'extinguisher'],
     ] },
-    { value: '0102', text: '消火栓', children: [['010201', '室内消火栓', 'SN', '套', 3], ['010202', '室外消火栓', 'SS100/65-', '套', 3]] },
+    { value: '0102', text: '消火栓', children: [['010201', '室内消火栓', 'SN', '套', 'hydrant'], ['010202', '室外消火栓', 'SS100/65-', '套', 'outdoorHydrant']] },
   ] },
   { value: '02', text: '火灾报警产品', children: [
-    { value: '0201', text: '火灾探测器', children: [['020101', '点型光电感烟火灾探测器', 'JTY-GD-', '只', 1], ['020102', '点型感温火灾探测器', 'JTW-ZD-', '只', 1]] },
-    { value: '0202', text: '报警控制器', children: [['020201', '火灾报警控制器', 'JB-QB-', '台', 1], ['020202', '消防联动控制器', 'JB-LB-', '台', 1]] },
+    { value: '0201', text: '火灾探测器', children: [['020101', '点型光电感烟火灾探测器', 'JTY-GD-', '只', 'detector'], ['020102', '点型感温火灾探测器', 'JTW-ZD-', '只', 'detector']] },
+    { value: '0202', text: '报警控制器', children: [['020201', '火灾报警控制器', 'JB-QB-', '台', 'panel'], ['020202', '消防联动控制器', 'JB-LB-', '台', 'panel']] },
   ] },
   { value: '03', text: '消防应急照明和疏散指示', children: [
-    { value: '0301', text: '应急照明灯具', children: [['030101', '消防应急照明灯具', 'ZFZD-E', '只', 2], ['030102', '消防应急标志灯具', 'ZFZD-BLJC-', '只', 2]] },
-    { value: '0302', text: '应急电源', children: [['030201', '应急照明集中电源', 'ZFJC-', '台', 2]] },
+    { value: '0301', text: '应急照明灯具', children: [['030101', '消防应急照明灯具', 'ZFZD-E', '只', 'lamp'], ['030102', '消防应急标志灯具', 'ZFZD-BLJC-', '只', 'exitSign']] },
+    { value: '0302', text: '应急电源', children: [['030201', '应急照明集中电源', 'ZFJC-', '台', 'panel']] },
   ] },
   { value: '04', text: '建筑防火产品', children: [
-    { value: '0401', text: '防火门', children: [['040101', '钢质防火门', 'GFM-', '樘', 4], ['040102', '木质防火门', 'MFM-', '樘', 4]] },
-    { value: '0402', text: '防火涂料', children: [['040201', '钢结构防火涂料', 'NCB-', '桶', 4]] },
+    { value: '0401', text: '防火门', children: [['040101', '钢质防火门', 'GFM-', '樘', 'door'], ['040102', '木质防火门', 'MFM-', '樘', 'woodDoor']] },
+    { value: '0402', text: '防火涂料', children: [['040201', '钢结构防火涂料', 'NCB-', '桶', 'paint']] },
   ] },
   { value: '05', text: '消防水带及接口', children: [
-    { value: '0501', text: '消防水带', children: [['050101', '有衬里消防水带', '13-65-', '盘', 3]] },
-    { value: '0502', text: '消防接口', children: [['050201', '内扣式消防接口', 'KD', '个', 3]] },
+    { value: '0501', text: '消防水带', children: [['050101', '有衬里消防水带', '13-65-', '盘', 'hose']] },
+    { value: '0502', text: '消防接口', children: [['050201', '内扣式消防接口', 'KD', '个', 'coupling']] },
   ] },
 ]
 
@@ -155,10 +159,13 @@ export const ACCOUNTS = [
   { login: 'newco', password: 'newco123', company: 19, IsSMRZ: 0, IsSMRZExpired: 0, name: '周敏', phone: '13622223333', note: '未认证' },
 ] as const
 
-export const PROJECTS = [
-  '天河中央商务区A3地块项目', '珠江新城金融大厦', '白云机场T3航站楼配套工程', '番禺万达广场二期', '南沙港区仓储中心',
-  '深圳湾科技生态园', '前海国际会议中心', '福田保税区物流园', '顺德美的总部园区', '南海千灯湖公寓',
-  '广州地铁十八号线车站', '黄埔科学城研发楼', '海珠湿地公园游客中心', '越秀区人民医院住院楼', '荔湾旧城改造安置房',
+/** Building projects in Guangdong (the only province the certificate editor offers): [name, district code, street]. */
+export const PROJECTS: [string, string, string][] = [
+  ['天河中央商务区A3地块项目', '440106', '珠江新城华夏路'], ['珠江新城金融大厦', '440106', '珠江东路'], ['白云机场T3航站楼配套工程', '440111', '机场路'],
+  ['番禺万达广场二期', '440113', '富华西路'], ['黄埔港区仓储中心', '440112', '港前路'], ['深圳湾科技生态园', '440305', '高新南十道'],
+  ['前海国际会议中心', '440305', '梦海大道'], ['福田保税区物流园', '440304', '桂花路'], ['顺德美的总部园区', '440606', '北滘镇美的大道'],
+  ['南海千灯湖公寓', '440605', '桂城街道灯湖东路'], ['广州地铁十八号线番禺广场站', '440113', '番禺大道北'], ['黄埔科学城研发楼', '440112', '科学大道'],
+  ['海珠湿地公园游客中心', '440105', '新滘东路'], ['越秀区人民医院住院楼', '440104', '中山二路'], ['荔湾旧城改造安置房', '440103', '康王中路'],
 ]
 
 export const UNITS = [

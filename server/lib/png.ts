@@ -47,6 +47,12 @@ export class Canvas {
     const ya = Math.max(0, Math.floor(y0)), yb = Math.min(this.height - 1, Math.ceil(y1))
     for (let y = ya; y <= yb; y++) {
       for (let x = xa; x <= xb; x++) {
+        // A pixel whose corners and centre agree lies wholly on one side of every edge near it.
+        const probe = inside(x + 0.5, y + 0.5)
+        if (inside(x, y) === probe && inside(x + 1, y) === probe && inside(x, y + 1) === probe && inside(x + 1, y + 1) === probe) {
+          if (probe) this.blend(x, y, c, 1)
+          continue
+        }
         let hits = 0
         for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++
         this.blend(x, y, c, hits / 16)
@@ -89,6 +95,49 @@ export class Canvas {
       }
       return inside
     })
+    return this
+  }
+
+  /**
+   * A shape of several closed outlines, such as a letter, filled by the
+   * nonzero winding rule (as fonts are). Drawn by scanlines, four to a pixel
+   * row, with the exact horizontal coverage of each span.
+   */
+  outline(contours: [number, number][][], c: Rgba): this {
+    const edges: [number, number, number, number][] = []
+    for (const points of contours) {
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [ax, ay] = points[j], [bx, by] = points[i]
+        if (ay !== by) edges.push([ax, ay, bx, by])
+      }
+    }
+    if (edges.length === 0) return this
+    const ys = edges.flatMap((e) => [e[1], e[3]]), xs = edges.flatMap((e) => [e[0], e[2]])
+    const x0 = Math.max(0, Math.floor(Math.min(...xs))), x1 = Math.min(this.width - 1, Math.ceil(Math.max(...xs)))
+    const y0 = Math.max(0, Math.floor(Math.min(...ys))), y1 = Math.min(this.height - 1, Math.ceil(Math.max(...ys)))
+    const cover = new Float64Array(x1 - x0 + 2)
+    const span = (a: number, b: number) => {
+      for (let px = Math.max(x0, Math.floor(a)); px < Math.min(x1 + 1, Math.ceil(b)); px++) cover[px - x0] += (Math.min(b, px + 1) - Math.max(a, px)) / 4
+    }
+    for (let y = y0; y <= y1; y++) {
+      cover.fill(0)
+      for (let sub = 0; sub < 4; sub++) {
+        const yy = y + (sub + 0.5) / 4
+        const crossings: [number, number][] = []
+        for (const [ax, ay, bx, by] of edges) {
+          if (ay <= yy !== by <= yy) crossings.push([ax + ((yy - ay) * (bx - ax)) / (by - ay), by > ay ? 1 : -1])
+        }
+        crossings.sort((p, q) => p[0] - q[0])
+        let winding = 0, start = 0
+        for (const [x, dir] of crossings) {
+          const before = winding
+          winding += dir
+          if (before === 0 && winding !== 0) start = x
+          else if (before !== 0 && winding === 0) span(start, x)
+        }
+      }
+      for (let x = x0; x <= x1; x++) this.blend(x, y, c, cover[x - x0])
+    }
     return this
   }
 

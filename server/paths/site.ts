@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { sendBytes, sendFile, sendText } from '../core/static'
-import type { Db } from '../db/index'
+import { certState } from '../db/certState'
+import { type Db, nowText } from '../db/index'
 import { addPic, errorPic, logo } from '../lib/artwork'
 import type { Settings } from '../settings'
 
@@ -53,7 +54,7 @@ const page = (title: string, body: string) => `<!doctype html>
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#333;line-height:1.6;background:#f7f8fa}
 h1{font-size:20px;color:#cf2d28}h2{font-size:16px;margin-top:20px}section{background:#fff;border-radius:8px;padding:12px 16px;margin-bottom:12px}
-dt{color:#888;font-size:13px}dd{margin:0 0 8px}</style></head><body>${body}</body></html>`
+dt{color:#6b6b6b;font-size:13px}dd{margin:0 0 8px}</style></head><body>${body}</body></html>`
 
 const HELP = page(
   'Vantorel 使用帮助',
@@ -94,7 +95,7 @@ export function serveSite(req: IncomingMessage, res: ServerResponse, pathname: s
     const field = (label: string, value: string) => `<dt>${label}</dt><dd>${escapeHtml(value || '—')}</dd>`
     const html = page(
       `证书 ${row.fldCertNo}`,
-      `<h1>产品证书</h1><section><dl>${field('证书编号', row.fldCertNo)}${field('证书状态', row.fldState)}${field('产品名称', row.fldProductName)}${field(
+      `<h1>产品证书</h1><section><dl>${field('证书编号', row.fldCertNo)}${field('证书状态', certState(row.fldState, row.fldEndDate, nowText().slice(0, 10)))}${field('产品名称', row.fldProductName)}${field(
         '产品类别',
         row.fldType,
       )}${field('生产企业', row.fldCompanyName)}${field('有效期', `${row.fldCreateDate.slice(0, 10)} 至 ${row.fldEndDate.slice(0, 10)}`)}</dl></section>`,

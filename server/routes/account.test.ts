@@ -14,12 +14,18 @@ const lastCode = (phone: string) => /验证码是(\d{6})/.exec(readOutbox(server
 const DEMO = '广州安盾消防科技有限公司'
 
 describe('GetServerList', () => {
-  it('offers regional servers that reach this server at the address the request used', async () => {
+  it('offers regional servers at addresses of their own on this server, each listing its own region first and serving the same calls', async () => {
     const r = await call(server, 'GetServerList')
-    expect(r.body.data.length).toBeGreaterThanOrEqual(2)
-    for (const entry of r.body.data) {
-      expect(entry).toEqual({ text: expect.any(String), value: `${server.origin}/api/` })
-      expect((await fetch(`${entry.value}GetServerList`)).status).toBe(200)
+    const entries = r.body.data as { text: string; value: string }[]
+    expect(entries.map((e) => e.value)).toEqual([`${server.origin}/api/`, `${server.origin}/bj/api/`, `${server.origin}/sh/api/`])
+    expect(entries[0].text).toBe('广东省')
+    for (const entry of entries) {
+      const own = await (await fetch(`${entry.value}GetServerList`)).json()
+      expect(own.data[0]).toEqual(entry)
+      expect(own.data.map((e: { text: string }) => e.text).sort()).toEqual(entries.map((e) => e.text).sort())
+      const login = await fetch(`${entry.value}CheckLogin?userID=demo&passWord=demo123`)
+      expect([login.status, (await login.json()).fldLoginID]).toEqual([200, 'demo'])
+      expect(login.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'")
     }
   })
 })
@@ -42,6 +48,16 @@ describe('password recovery', () => {
     const r = await call(server, 'SendVifCode', { query })
     expect(r.status).toBe(status)
     expect(readOutbox(server.dataDir)).toHaveLength(before)
+  })
+
+  it.each([
+    ['SendVifCode', { phone: '13800138000', type: 1 }, '请输入企业名称'],
+    ['SendVifCode', { companyname: DEMO, phone: '138001380001', type: 1 }, '手机号码不能超过 11 个字'],
+    ['CheckVifCode', { companyname: DEMO, phone: '13800138000', code: '1234567' }, '验证码不能超过 6 个字'],
+    ['ResetPassword', { companyname: DEMO, phone: '13800138000', code: '123456', password: 'p'.repeat(65) }, '密码不能超过 64 个字'],
+    ['CheckLogin', { userID: 'a'.repeat(65), passWord: 'x' }, '登录账号不能超过 64 个字'],
+  ])('%s names a field by its label when it refuses it', async (name, query, message) => {
+    expect((await call(server, name, { query })).body).toMatchObject({ Code: 400, Message: message })
   })
 
   it('sets a new password with the code sent to the registered number, once', async () => {

@@ -2,8 +2,10 @@ import crypto from 'node:crypto'
 import { bearerToken, issueToken, revokeToken, revokeTokens, sha256 } from '../core/auth'
 import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { text } from '../core/params'
+import { apiPrefix, REGIONS } from '../core/regions'
 import { authPost, get, post } from '../core/router'
 import { nowText } from '../db/index'
+import { LIMITS, tooLong } from '../db/limits'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { sendTextMessage } from '../lib/sms'
 import { type Attempt, type Limit, tooMany } from '../lib/throttle'
@@ -93,16 +95,17 @@ function checkCode(ctx: Ctx, companyId: number, phone: string, code: string, typ
 
 function password(src: Record<string, unknown>, name: string): string {
   const value = src[name]
-  if (typeof value !== 'string' || value.length === 0) throw badRequest(`缺少参数 ${name}`)
+  const limit = LIMITS.password.password
+  if (typeof value !== 'string' || value.length === 0) throw badRequest(`请输入${limit.label}`)
   if (value.length < MIN_PASSWORD) throw badRequest('密码必须是六位数以上')
-  if (value.length > 64) throw badRequest('密码不能超过64位')
+  if (value.length > limit.max) throw badRequest(tooLong(limit))
   return value
 }
 
 export const accountRoutes: RouteTable = {
   /** Login: the bare user record with a new bearer token. */
   CheckLogin: get(async (ctx) => {
-    const login = text(ctx.query, 'userID', { max: 64 })
+    const login = text(ctx.query, 'userID', LIMITS.login.userID)
     const pass = ctx.query.passWord ?? ''
     if (!login || !pass) throw badRequest('请输入账号和密码')
     // While the account or the address waits, not even the right password is checked.
@@ -129,19 +132,19 @@ export const accountRoutes: RouteTable = {
     }
   }),
 
-  /** The regional servers; every entry reaches this server at the address the request used. */
+  /**
+   * The regional servers, each at an address of its own on this server (at the
+   * host the request used); the region of the address asked is listed first.
+   */
   GetServerList: get((ctx) => {
-    const base = `${ctx.origin}/api/`
-    return ok([
-      { text: '广东省', value: base },
-      { text: '北京市', value: base },
-      { text: '上海市', value: base },
-    ])
+    const own = apiPrefix(new URL(ctx.req.url ?? '/', 'http://local').pathname)
+    const regions = [...REGIONS].sort((a, b) => Number(b.prefix === own) - Number(a.prefix === own))
+    return ok(regions.map((r) => ({ text: r.text, value: `${ctx.origin}${r.prefix}` })))
   }),
 
   /** Enterprise suggestions for password recovery. An empty name is answered with Code 1, which the page ignores. */
   GetCompanyList: get((ctx) => {
-    const key = text(ctx.query, 'key', { max: 100 })
+    const key = text(ctx.query, 'key', LIMITS.recovery.companyname)
     if (!key) return envelope(1, '请输入企业名称', [])
     const rows = ctx.db
       .prepare(`SELECT fldCompanyName AS name, fldPhone AS phone, fldGuid AS id FROM company
@@ -152,8 +155,8 @@ export const accountRoutes: RouteTable = {
 
   /** Sends a verification code by text message: type 1 to the registered number (password recovery), 0 to a new number. */
   SendVifCode: get((ctx) => {
-    const name = text(ctx.query, 'companyname', { required: true, max: 100 })
-    const phone = text(ctx.query, 'phone', { required: true, max: 20 })
+    const name = text(ctx.query, 'companyname', { ...LIMITS.recovery.companyname, required: true })
+    const phone = text(ctx.query, 'phone', { ...LIMITS.recovery.phone, required: true })
     const type = text(ctx.query, 'type', { fallback: '1' })
     const company = findCompany(ctx, name)
     // Every code sent counts, and so does every guess at an enterprise or its registered number.
@@ -181,9 +184,9 @@ export const accountRoutes: RouteTable = {
 
   /** Checks the code of a password recovery; the data is the enterprise's login account. */
   CheckVifCode: get((ctx) => {
-    const company = companyByName(ctx, text(ctx.query, 'companyname', { required: true, max: 100 }))
-    const phone = text(ctx.query, 'phone', { required: true, max: 20 })
-    const code = text(ctx.query, 'code', { required: true, max: 10 })
+    const company = companyByName(ctx, text(ctx.query, 'companyname', { ...LIMITS.recovery.companyname, required: true }))
+    const phone = text(ctx.query, 'phone', { ...LIMITS.recovery.phone, required: true })
+    const code = text(ctx.query, 'code', { ...LIMITS.recovery.code, required: true })
     const limits = limitsOf(ctx, 'code', company.id)
     const attempt = ctx.throttle.begin(limits, TOO_MANY_FAILURES)
     try {
@@ -197,9 +200,9 @@ export const accountRoutes: RouteTable = {
 
   /** Sets a new password after password recovery; the code is used up and open sessions end. */
   ResetPassword: get(async (ctx) => {
-    const company = companyByName(ctx, text(ctx.query, 'companyname', { required: true, max: 100 }))
-    const phone = text(ctx.query, 'phone', { required: true, max: 20 })
-    const code = text(ctx.query, 'code', { required: true, max: 10 })
+    const company = companyByName(ctx, text(ctx.query, 'companyname', { ...LIMITS.recovery.companyname, required: true }))
+    const phone = text(ctx.query, 'phone', { ...LIMITS.recovery.phone, required: true })
+    const code = text(ctx.query, 'code', { ...LIMITS.recovery.code, required: true })
     const pwd = password(ctx.query, 'password')
     const account = ctx.db.prepare('SELECT id FROM account WHERE company_id = ?').get(company.id) as { id: number } | undefined
     if (!account) throw notFound('该企业尚未开通账号')
@@ -224,10 +227,10 @@ export const accountRoutes: RouteTable = {
   /** An application for a new registered phone number, with licence and ID card pictures, kept for review. */
   ResetPasswordApply: post(async (ctx) => {
     const b = ctx.body
-    const company = companyByName(ctx, text(b, 'companyName', { required: true, max: 100 }))
-    const phone = text(b, 'phone', { required: true, max: 20 })
+    const company = companyByName(ctx, text(b, 'companyName', { ...LIMITS.recovery.companyname, required: true }))
+    const phone = text(b, 'phone', { ...LIMITS.recovery.phone, required: true })
     if (!MOBILE.test(phone)) throw badRequest('请输入正确的手机号码')
-    const code = text(b, 'vifcode', { required: true, max: 10 })
+    const code = text(b, 'vifcode', { ...LIMITS.recovery.code, required: true })
     const pwd = password(b, 'pwd')
     const pictures = { yyzzPath: '请上传营业执照', IDCardF: '请上传身份证国徽面', IDCardZ: '请上传身份证人像面' }
     const paths = Object.fromEntries(

@@ -2,8 +2,9 @@ import fontkit from '@pdf-lib/fontkit'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib'
+import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { LIMITS } from '../db/limits'
 import { call, type TestServer } from '../testing'
 import { useDemoServer } from '../testing-suite'
 
@@ -66,6 +67,39 @@ async function embeddedGlyphs(bytes: Uint8Array) {
     return { count: font.numGlyphs, broken, empty }
   }
   throw new Error('no embedded TrueType font')
+}
+
+/** The text of a PDF as a reader finds it: pdf.js, through the embedded fonts' character maps. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, disableFontFace: true, isEvalSupported: false }).promise
+  let text = ''
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent()
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join('') + '\n'
+  }
+  await doc.destroy()
+  return text
+}
+
+/** The pictures placed in a PDF (their masks left out), by their size. */
+async function pdfPictures(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes)
+  const masks = new Set<string>()
+  const pictures: [string, string][] = []
+  for (const [ref, obj] of doc.context.enumerateIndirectObjects()) {
+    if (!(obj instanceof PDFRawStream) || obj.dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) continue
+    const mask = obj.dict.get(PDFName.of('SMask'))
+    if (mask) masks.add(String(mask))
+    pictures.push([String(ref), `${String(obj.dict.get(PDFName.of('Width')))}x${String(obj.dict.get(PDFName.of('Height')))}`])
+  }
+  return pictures.filter(([ref]) => !masks.has(ref)).map(([, size]) => size)
+}
+
+/** Renders a certificate's document and gives its bytes. */
+async function renderedPdf(fldNo: string, token = demo): Promise<Uint8Array> {
+  const url = (await get('PDF_GHZM', { fldNo }, token)).body.Message as string
+  return fs.readFileSync(path.join(server.dataDir, 'pdf', path.basename(new URL(url).pathname)))
 }
 
 describe('supply certificate calls', () => {
@@ -175,6 +209,36 @@ describe('supply certificate calls', () => {
     expect(glyphs).toMatchObject({ broken: 0, empty: 1 })
   })
 
+  it('stamps the enterprise\'s supply seal beside the issuer, and no seal for an enterprise without one', async () => {
+    const [row] = await list()
+    const seal = server.db.prepare("SELECT fldImage FROM seal WHERE iType = 1 AND company_id = (SELECT id FROM company WHERE fldLoginID = 'demo')").get() as { fldImage: string }
+    const { width, height } = await PDFDocument.create().then((d) => d.embedPng(fs.readFileSync(path.join(server.dataDir, seal.fldImage))))
+    expect(await pdfPictures(await renderedPdf(String(row.fldNo)))).toEqual([`${width}x${height}`])
+    expect(await pdfText(await renderedPdf(String(row.fldNo)))).toContain('出具单位：广州安盾消防科技有限公司')
+
+    const [theirs] = await list({}, seller)
+    server.db.prepare("DELETE FROM seal WHERE iType = 1 AND company_id = (SELECT id FROM company WHERE fldLoginID = 'seller')").run()
+    expect(await pdfPictures(await renderedPdf(String(theirs.fldNo), seller))).toEqual([])
+  })
+
+  it('draws the emoji of a product name in the symbol font, so that the document reads back without an empty box', async () => {
+    const name = '手提式灭火器🧯'
+    const product = { ID: 0, Guid: crypto.randomUUID(), LoginID: 'demo', fldName: name, fldModelType: 'MFZ/ABC4', fldType: '010101', fldStartDate: '2026-01-01', fldEndDate: '2030-01-01' }
+    expect((await post('AddProductInfo', product)).body.Code).toBe(200)
+    const header = newHeader({ fldRemark: '已验收✅' })
+    await post('AU_SellDetail', header)
+    await post('UpDataSellRelation', { fldList: [{ ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: product.Guid, Added: 0, fldNum: 2, fldUnit: '具', fldModelTypeSj: '' }] })
+    const row = (await list({ search: header.fldProjectName })).find((r) => r.ProjectGuid === header.ProjectGuid)!
+    const text = await pdfText(await renderedPdf(String(row.fldNo)))
+    // The demo enterprise's certificates and products stay as the other cases count them.
+    await post('DelGHZM', { SellDeatailID: header.ProjectGuid, SellDeatailCDate: row.CreateDate })
+    const { ID } = server.db.prepare('SELECT ID FROM product WHERE Guid = ?').get(product.Guid) as { ID: number }
+    expect((await post(`DelProduct?InfoID=${ID}`, {})).body.Code).toBe(200)
+    expect(text).toContain(name)
+    expect(text).toContain('已验收✅')
+    expect(text).not.toContain('\uFFFD')
+  })
+
   it('keeps other enterprises\' certificates and lines out of reach', async () => {
     const [theirs] = await list({}, seller)
     const theirLine = server.db.prepare('SELECT ID FROM sell_relation WHERE sell_detail_id = ?').get(theirs.ID) as { ID: number }
@@ -195,7 +259,7 @@ describe('supply certificate calls', () => {
     ['a district outside its city', newHeader({ fldShi: '440300' }), 400, '所属区域无效，请重新选择'],
     ['an unknown region code', newHeader({ fldArea: '999999' }), 400, '所属区域无效，请重新选择'],
     ['a ProjectGuid that is no GUID', newHeader({ ProjectGuid: 'abc' }), 400, '参数 ProjectGuid 应为 GUID'],
-    ['a remark over 200 characters', newHeader({ fldRemark: '长'.repeat(201) }), 400, '参数 fldRemark 过长（最多 200 个字符）'],
+    ['a remark over 200 characters', newHeader({ fldRemark: '长'.repeat(201) }), 400, '备注不能超过 200 个字'],
     ['a validity other than 0 or 1', newHeader({ fldClosed: 2 }), 400, '参数 fldClosed 应为 0 或 1'],
     ['a release type', newHeader({ fldType: 'Q' }), 400, '参数 fldType 应为 Z'],
     ['an edit of an unknown ID', newHeader({ Added: 1, ID: 999999 }), 404, '该供货证明不存在'],
@@ -207,6 +271,23 @@ describe('supply certificate calls', () => {
     expect(res.status).toBe(status)
     expect(res.body).toEqual({ Code: status, Message: message, data: null })
     expect((server.db.prepare('SELECT COUNT(*) AS n FROM sell_detail').get() as { n: number }).n).toBe(before)
+  })
+
+  it.each(Object.entries(LIMITS.certificate))('AU_SellDetail takes %s up to its limit and refuses it longer in the form\'s words', async (name, limit) => {
+    expect((await post('AU_SellDetail', newHeader({ [name]: '长'.repeat(limit.max) }))).body.Code).toBe(200)
+    const over = await post('AU_SellDetail', newHeader({ [name]: '长'.repeat(limit.max + 1) }))
+    expect(over.body).toMatchObject({ Code: 400, Message: `${limit.label}不能超过 ${limit.max} 个字` })
+  })
+
+  it.each(['fldModelTypeSj', 'fldUnit'] as const)('UpDataSellRelation takes %s up to its limit and refuses it longer with the line number', async (name) => {
+    const header = newHeader()
+    await post('AU_SellDetail', header)
+    const [product] = await selectable()
+    const limit = LIMITS.certificateLine[name]
+    const line = (value: string) => ({ ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: product.fldID, Added: 0, fldNum: 1, fldUnit: '具', fldModelTypeSj: '', [name]: value })
+    expect((await post('UpDataSellRelation', { fldList: [line('长'.repeat(limit.max))] })).body.Code).toBe(200)
+    const over = await post('UpDataSellRelation', { fldList: [line('1'), line('长'.repeat(limit.max + 1))] })
+    expect(over.body).toMatchObject({ Code: 400, Message: `第2行：${limit.label}不能超过 ${limit.max} 个字` })
   })
 
   it('saves lines all or nothing, and refuses bad ones with the line number', async () => {

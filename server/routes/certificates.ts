@@ -1,7 +1,10 @@
+import fs from 'node:fs'
 import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
-import { absUrl, nowText } from '../db/index'
+import { resolveUnder } from '../core/static'
+import { absUrl, dataPaths, nowText } from '../db/index'
+import { LIMITS, tooLong } from '../db/limits'
 import { certificatePdf, removeCertificatePdfs } from '../lib/pdf'
 import { areaTree } from './public'
 
@@ -104,16 +107,16 @@ function linesOf(ctx: Ctx, detailId: number): LineRow[] {
     .all({ id: detailId, cid: ctx.user!.companyId }) as LineRow[]
 }
 
-/** Text fields of a header with their largest length; the required ones with the message the form shows. */
-const HEADER_TEXT: [keyof HeaderRow, number, string?][] = [
-  ['fldProjectName', 100, '请输入项目名称'],
-  ['fldAreaName', 100, '请选择所属区域'],
-  ['fldAddress', 200, '请输入工程地址'],
-  ['fldDepartName', 100, '请输入使用单位名称'],
-  ['fldToLoginID', 50, '请输入使用单位联系人'],
-  ['fldTelephone', 30, '请输入使用单位联系电话'],
-  ['fldLYR', 50, '请输入领用人'],
-  ['fldRemark', 200],
+/** Text fields of a header, in the order the form tests them; the required ones with the message the form shows. */
+const HEADER_TEXT: [keyof typeof LIMITS.certificate, string?][] = [
+  ['fldProjectName', '请输入项目名称'],
+  ['fldAreaName', '请选择所属区域'],
+  ['fldAddress', '请输入工程地址'],
+  ['fldDepartName', '请输入使用单位名称'],
+  ['fldToLoginID', '请输入使用单位联系人'],
+  ['fldTelephone', '请输入使用单位联系电话'],
+  ['fldLYR', '请输入领用人'],
+  ['fldRemark'],
 ]
 
 /** Province, city and district codes, each of its level and under the one before. */
@@ -151,17 +154,30 @@ function nextNumber(ctx: Ctx, created: string): string {
 function quantity(value: unknown, row: number): string {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!s) throw badRequest(`第${row}行：产品数量不能为空`)
-  if (!/^\d+(\.\d+)?$/.test(s) || Number(s) <= 0 || s.length > 12) throw badRequest(`第${row}行：产品数量应为大于0的数字`)
+  if (!/^\d+(\.\d+)?$/.test(s) || Number(s) <= 0 || s.length > LIMITS.certificateLine.fldNum.max) throw badRequest(`第${row}行：产品数量应为大于0的数字`)
   return s
 }
 
-function lineText(entry: Record<string, unknown>, name: string, max: number, row: number): string {
+function lineText(entry: Record<string, unknown>, name: 'fldUnit' | 'fldModelTypeSj', row: number): string {
   const value = entry[name]
+  const limit = LIMITS.certificateLine[name]
   if (value === undefined || value === null) return ''
-  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`第${row}行：参数 ${name} 应为文本`)
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`第${row}行：${limit.label}应为文本`)
   const s = String(value).trim()
-  if (s.length > max) throw badRequest(`第${row}行：参数 ${name} 过长（最多 ${max} 个字符）`)
+  if (s.length > limit.max) throw badRequest(`第${row}行：${tooLong(limit)}`)
   return s
+}
+
+/** The kind of seal that is stamped on supply certificates (the seal list's `iType` 1). */
+export const SUPPLY_SEAL = 1
+
+/** The picture of the enterprise's newest supply seal, or null when it has none (or its file is gone). */
+function supplySeal(ctx: Ctx): Buffer | null {
+  const seal = ctx.db
+    .prepare('SELECT fldImage FROM seal WHERE company_id = ? AND iType = ? ORDER BY fldCreateDate DESC, ID DESC LIMIT 1')
+    .get(ctx.user!.companyId, SUPPLY_SEAL) as { fldImage: string } | undefined
+  const file = seal?.fldImage.startsWith('/uploads/') ? resolveUnder(dataPaths(ctx.settings.dataDir).uploads, seal.fldImage.slice('/uploads/'.length)) : null
+  return file ? fs.readFileSync(file) : null
 }
 
 export const certificateRoutes: RouteTable = {
@@ -169,7 +185,7 @@ export const certificateRoutes: RouteTable = {
   GHZMList: authGet((ctx) => {
     ownLogin(ctx, ctx.query, 'LoginID')
     const { pageSize, offset } = paging(ctx.query)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     return ctx.db
       .prepare(
         `SELECT ${HEADER_COLUMNS} FROM sell_detail
@@ -214,7 +230,7 @@ export const certificateRoutes: RouteTable = {
     if (!row) throw notFound('该供货证明不存在')
     const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user!.companyId) as { fldCompanyName: string }
     const lines = linesOf(ctx, row.ID)
-    const sitePath = await certificatePdf(ctx.settings.dataDir, { ...row, issuer: issuer.fldCompanyName }, lines)
+    const sitePath = await certificatePdf(ctx.settings.dataDir, { ...row, issuer: issuer.fldCompanyName }, lines, supplySeal(ctx))
     const url = absUrl(ctx.origin, sitePath)
     return envelope(200, url, { url })
   }),
@@ -231,8 +247,8 @@ export const certificateRoutes: RouteTable = {
     const type = text(b, 'fldType', { fallback: 'Z', max: 2 })
     if (type !== 'Z') throw badRequest('参数 fldType 应为 Z')
     const values: Record<string, string | number> = {}
-    for (const [name, max, missing] of HEADER_TEXT) {
-      const value = text(b, name, { max })
+    for (const [name, missing] of HEADER_TEXT) {
+      const value = text(b, name, LIMITS.certificate[name])
       if (missing && !value) throw badRequest(missing)
       values[name] = value
     }
@@ -354,8 +370,8 @@ export const certificateRoutes: RouteTable = {
         header,
         productId: product.ID,
         fldNum: quantity(e.fldNum, row),
-        fldUnit: lineText(e, 'fldUnit', 20, row),
-        fldModelTypeSj: lineText(e, 'fldModelTypeSj', 50, row),
+        fldUnit: lineText(e, 'fldUnit', row),
+        fldModelTypeSj: lineText(e, 'fldModelTypeSj', row),
         sort: i,
       }
     })
@@ -376,7 +392,7 @@ export const certificateRoutes: RouteTable = {
   GetSelCPList: authGet((ctx) => {
     ownLogin(ctx, ctx.query, 'fldLoginID')
     const { pageSize, offset } = paging(ctx.query)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const cid = ctx.user!.companyId
     const rows = ctx.db
       .prepare(

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { LIMITS } from '../db/limits'
 import { documentPic } from '../lib/artwork'
 import { call, pictureForm, type TestServer } from '../testing'
 import { useDemoServer } from '../testing-suite'
@@ -77,13 +78,22 @@ describe('company record and seal calls', () => {
     expect((await info()).fldCertPath).toBe(licence)
   })
 
+  it.each(['fldFRDB', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldProcArea', 'fldSummary'] as const)('UpdateCompanyInfo takes %s up to its limit and refuses it longer in the form\'s words', async (name) => {
+    const limit = LIMITS.company[name]
+    const before = await info()
+    expect((await save({ ...before, [name]: '长'.repeat(limit.max) })).body.Code).toBe(200)
+    const over = await save({ ...before, [name]: '长'.repeat(limit.max + 1) })
+    expect(over.body).toMatchObject({ Code: 400, Message: `${limit.label}不能超过 ${limit.max} 个字` })
+    expect((await save(before)).body.Code).toBe(200)
+  })
+
   it.each<[string, () => Promise<Record<string, unknown>>, number, string]>([
     ['an unknown company type', async () => ({ fldType: 'S,Y' }), 400, '企业性质只能是产品生产企业或产品销售企业'],
     ['a picture that was never uploaded', async () => ({ fldCertPath: `${server.origin}/uploads/202612/nothing.png` }), 400, '图片不存在，请重新上传'],
     ['a picture uploaded for another slot', async () => ({ fldCertPath: await upload('SQB') }), 400, '图片不存在，请重新上传'],
     ['a picture of another enterprise', async () => ({ fldCertPath: await upload('YYZZ', seller, 'seller') }), 400, '图片不存在，请重新上传'],
     ['a malformed mobile number', async () => ({ fldPhone: '12345' }), 400, '请输入正确的手机号码'],
-    ['a profile that is no text', async () => ({ fldSummary: { text: 'x' } }), 400, '参数 fldSummary 应为文本'],
+    ['a profile that is no text', async () => ({ fldSummary: { text: 'x' } }), 400, '企业简介应为文本'],
     ['another enterprise\'s record', async () => ({ fldGuid: (await info(seller)).fldGuid }), 400, '只能修改本企业的信息'],
     ['another enterprise\'s login', async () => ({ fldLoginID: 'seller' }), 403, '无权操作其他企业的数据'],
   ])('UpdateCompanyInfo refuses %s and changes nothing', async (_case, body, status, message) => {
@@ -96,12 +106,12 @@ describe('company record and seal calls', () => {
 
   it('lists the enterprise\'s seals of a kind, bare and paged', async () => {
     const seals = (await call(server, 'Seal_List', { query: { fldLoginID: 'demo', pageSize: 30, pageIndex: 1, iType: 1 }, token: demo })).body
-    expect(seals).toHaveLength(3)
-    expect(seals[0]).toEqual({ ID: expect.any(Number), fldName: '供货专用章', fldImage: `${server.origin}/uploads/seed/seal.png`, iType: 1, fldCreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
-    expect((await call(server, 'Seal_List', { query: { pageSize: 2, pageIndex: 2 }, token: demo })).body).toHaveLength(1)
-    expect((await call(server, 'Seal_List', { query: { iType: 2 }, token: demo })).body).toEqual([])
+    expect(seals).toEqual([{ ID: expect.any(Number), fldName: '供货专用章', fldImage: `${server.origin}/uploads/seed/seal-0-1.png`, iType: 1, fldCreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
+    expect((await call(server, 'Seal_List', { query: { pageSize: 1, pageIndex: 2 }, token: demo })).body).toEqual([])
+    expect((await call(server, 'Seal_List', { query: { iType: 2 }, token: demo })).body).toMatchObject([{ fldName: '合同专用章', iType: 2 }])
+    expect((await call(server, 'Seal_List', { query: { iType: 4 }, token: demo })).body).toEqual([])
     const theirs = (await call(server, 'Seal_List', { query: { fldLoginID: 'seller' }, token: seller })).body as { ID: number }[]
-    expect(theirs).toHaveLength(2)
+    expect(theirs).toHaveLength(1)
     expect(theirs.some((s) => seals.some((d: { ID: number }) => d.ID === s.ID))).toBe(false)
   })
 })

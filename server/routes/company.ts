@@ -2,6 +2,7 @@ import { badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/htt
 import { integer, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
 import { absUrl } from '../db/index'
+import { LIMITS } from '../db/limits'
 import { MOBILE } from './account'
 import { ownLogin } from './certificates'
 
@@ -19,16 +20,8 @@ const PICTURES: Record<string, string> = {
   fldIDCardBack: 'FRSFZ',
 }
 
-/** Text fields the enterprise may correct, with their largest length. */
-const EDITABLE: [string, number][] = [
-  ['fldFRDB', 50],
-  ['fldPhone', 20],
-  ['fldLinkMan', 50],
-  ['fldTelephone', 30],
-  ['fldAddress', 200],
-  ['fldProcArea', 2000],
-  ['fldSummary', 5000],
-]
+/** Text fields the enterprise may correct. */
+const EDITABLE = ['fldFRDB', 'fldPhone', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldProcArea', 'fldSummary'] as const
 
 type CompanyRecord = Record<string, string>
 
@@ -87,7 +80,7 @@ export const companyRoutes: RouteTable = {
     const current = ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM company WHERE id = ?`).get(ctx.user!.companyId) as CompanyRecord
     if (guid && guid !== current.fldGuid) throw badRequest('只能修改本企业的信息')
     const next: CompanyRecord = {}
-    for (const [name, max] of EDITABLE) next[name] = b[name] === undefined ? current[name] : text(b, name, { max })
+    for (const name of EDITABLE) next[name] = b[name] === undefined ? current[name] : text(b, name, LIMITS.company[name])
     if (next.fldPhone && next.fldPhone !== current.fldPhone && !MOBILE.test(next.fldPhone)) throw badRequest('请输入正确的手机号码')
     next.fldType = b.fldType === undefined ? current.fldType : companyType(text(b, 'fldType', { max: 10 }))
     for (const name of Object.keys(PICTURES)) next[name] = b[name] === undefined ? current[name] : picture(ctx, name, current[name])

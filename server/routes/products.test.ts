@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { LIMITS } from '../db/limits'
 import type { DemoAccount } from '../testing'
 import { type CallOptions, useDemoServer } from '../testing-suite'
 
@@ -87,8 +88,8 @@ describe('product calls', () => {
     ['an unknown type', { fldType: '9999' }, '产品类别不存在'],
     ['an unknown admission category', { fldManagrType: '随便' }, '准入类别不存在'],
     ['a start not before the end', { fldStartDate: '2026-01-01T00:00:00', fldEndDate: '2026-01-01T00:00:00' }, '起始有效期不得大于或等于结束有效期！'],
-    ['an impossible date', { fldEndDate: '2026-02-30T00:00:00' }, '参数 fldEndDate 不是有效的日期'],
-    ['a name that is not text', { fldName: { a: 1 } }, '参数 fldName 应为文本'],
+    ['an impossible date', { fldEndDate: '2026-02-30T00:00:00' }, '有效期不是有效的日期'],
+    ['a name that is not text', { fldName: { a: 1 } }, '产品名称应为文本'],
     ['no Guid', { Guid: undefined }, '缺少参数 Guid'],
     ['a Guid that is no GUID', { Guid: '../../etc' }, '参数 Guid 应为 GUID'],
   ])('refuses to add a product with %s', async (_, patch, message) => {
@@ -97,6 +98,13 @@ describe('product calls', () => {
     expect(res.status).toBe(400)
     expect(res.body).toMatchObject({ Code: 400, Message: message })
     expect((await products({ pageSize: 100 })).length).toBe(before)
+  })
+
+  it.each(['fldName', 'fldModelType', 'fldCPDW', 'fldCertNo', 'fldCheckNo'] as const)('takes a product\'s %s up to its limit and refuses it longer in the form\'s words', async (name) => {
+    const limit = LIMITS.product[name]
+    expect((await call('AddProductInfo', { body: newProduct({ [name]: '长'.repeat(limit.max) }) })).body.Code).toBe(200)
+    const over = await call('AddProductInfo', { body: newProduct({ [name]: '长'.repeat(limit.max + 1) }) })
+    expect(over.body).toMatchObject({ Code: 400, Message: `${limit.label}不能超过 ${limit.max} 个字` })
   })
 
   it('refuses a second save of the same new product', async () => {

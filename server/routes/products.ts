@@ -2,6 +2,7 @@ import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
 import { absUrl, nowText } from '../db/index'
+import { LIMITS } from '../db/limits'
 
 interface ProductRow {
   ID: number
@@ -50,11 +51,11 @@ function ownProduct(ctx: Ctx, id: number): ProductRow {
 
 /** "YYYY-MM-DD", "YYYY-MM-DDTHH:mm:ss" or "YYYY-MM-DD HH:mm:ss" → "YYYY-MM-DD HH:mm:ss"; empty stays empty. */
 function dateParam(src: Record<string, unknown>, name: string, fallback: string): string {
-  const value = name in src ? text(src, name, { max: 40 }) : fallback
+  const value = name in src ? text(src, name, { max: 40, label: '有效期' }) : fallback
   if (!value) return ''
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/.exec(value)
   const d = m && new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) throw badRequest(`参数 ${name} 不是有效的日期`)
+  if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) throw badRequest('有效期不是有效的日期')
   return `${m[1]}-${m[2]}-${m[3]} ${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}`
 }
 
@@ -76,15 +77,15 @@ interface ProductFields {
  * are attached by their own calls).
  */
 function productFields(ctx: Ctx, body: Record<string, unknown>, base: Partial<ProductFields> = {}): ProductFields {
-  const field = (name: keyof ProductFields, max: number) => (name in body ? text(body, name, { max }) : (base[name] ?? ''))
+  const field = (name: keyof typeof LIMITS.product) => (name in body ? text(body, name, LIMITS.product[name]) : (base[name] ?? ''))
   const f: ProductFields = {
-    fldName: field('fldName', 100),
-    fldModelType: field('fldModelType', 100),
-    fldManagrType: field('fldManagrType', 50),
-    fldType: field('fldType', 20),
-    fldCPDW: field('fldCPDW', 10),
-    fldCertNo: field('fldCertNo', 64),
-    fldCheckNo: field('fldCheckNo', 64),
+    fldName: field('fldName'),
+    fldModelType: field('fldModelType'),
+    fldManagrType: field('fldManagrType'),
+    fldType: field('fldType'),
+    fldCPDW: field('fldCPDW'),
+    fldCertNo: field('fldCertNo'),
+    fldCheckNo: field('fldCheckNo'),
     fldStartDate: dateParam(body, 'fldStartDate', base.fldStartDate ?? ''),
     fldEndDate: dateParam(body, 'fldEndDate', base.fldEndDate ?? ''),
   }
@@ -111,7 +112,7 @@ export const productRoutes: RouteTable = {
   /** One page of the user's enterprise's products, newest first; `search` matches name, model and certificate number (a bare array). */
   ProductList: authGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
     const rows = ctx.db
       .prepare(
@@ -236,7 +237,7 @@ export const productRoutes: RouteTable = {
   /** The products the user's enterprise sells on consignment, with their producer and stock. */
   ProductList_DX: authGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
     const rows = ctx.db
       .prepare(

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { nowText } from '../db/index'
 import { call, startTestServer, type TestServer } from '../testing'
 
 let server: TestServer
@@ -148,6 +149,34 @@ describe('CCCFList', () => {
     expect(p1.data[0]).toEqual(expect.objectContaining({ fldCertNo: expect.any(String), fldState: expect.any(String), fldProductName: expect.any(String), fldType: expect.any(String), fldCompanyName: expect.any(String), fldCreateDate: expect.any(String), fldEndDate: expect.any(String) }))
     const page = await fetch(p1.data[0].fldLink)
     expect(await page.text()).toContain(p1.data[0].fldCertNo)
+  })
+
+  it('reads a certificate past its end date as expired, whatever state it was given, in the list and on its page', async () => {
+    const day = (offset: number) => nowText(new Date(Date.now() + offset * 86400_000)).slice(0, 10)
+    const add = server.db.prepare(`INSERT INTO product_cert (fldCertNo, fldState, fldProductName, fldType, fldCompanyName, fldCreateDate, fldEndDate)
+      VALUES (?, ?, '测试探测器', '火灾探测器', '测试企业', ?, ?)`)
+    const cases: [string, string, number, string][] = [
+      ['TEST-PAST', '有效', -1, '已过期'],
+      ['TEST-TODAY', '有效', 0, '有效'],
+      ['TEST-SUSPENDED', '暂停', 30, '暂停'],
+    ]
+    for (const [no, state, end] of cases) add.run(no, state, `${day(-400)} 00:00:00`, `${day(end)} 00:00:00`)
+    const rows = (await list({ userID: '', search: 'TEST-' })).data as { fldCertNo: string; fldState: string; fldLink: string }[]
+    expect(cases.map(([no]) => rows.find((r) => r.fldCertNo === no)?.fldState)).toEqual(cases.map((c) => c[3]))
+    expect(await (await fetch(rows.find((r) => r.fldCertNo === 'TEST-PAST')!.fldLink)).text()).toContain('已过期')
+  })
+
+  it('holds some expired certificates in the demo data, and only those past their end date read so', async () => {
+    const today = nowText().slice(0, 10)
+    const all: { fldState: string; fldEndDate: string }[] = []
+    for (let page = 1; ; page++) {
+      const rows = (await list({ userID: '', pageSize: 100, pageIndex: page })).data
+      all.push(...rows)
+      if (rows.length < 100) break
+    }
+    const expired = all.filter((r) => r.fldState === '已过期')
+    expect(expired.length).toBeGreaterThan(0)
+    expect(all.every((r) => (r.fldState === '已过期') === (r.fldEndDate.slice(0, 10) < today))).toBe(true)
   })
 
   it('searches and narrows to one enterprise by LoginID', async () => {

@@ -1,7 +1,9 @@
 import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { likePattern, paging, text } from '../core/params'
 import { authGet, get } from '../core/router'
-import { absUrl } from '../db/index'
+import { certState } from '../db/certState'
+import { absUrl, nowText } from '../db/index'
+import { LIMITS } from '../db/limits'
 import { compareVersions, updateOffer } from '../paths/site'
 
 /** "S" → "生产企业", "X" → "销售企业", both → "生产、销售企业". */
@@ -74,7 +76,7 @@ export const publicRoutes: RouteTable = {
     const { pageSize, offset } = paging(ctx.query)
     const searchType = choice(ctx, 'searchType', ['1', '2'])
     const sort = choice(ctx, 'sortCountType', ['0', '1'])
-    const key = text(ctx.query, 'key', { max: 100 })
+    const key = text(ctx.query, 'key', LIMITS.search.search)
     const area = text(ctx.query, 'areaSelectValue')
     if (area && !/^\d{6}$/.test(area)) throw badRequest('参数 areaSelectValue 应为6位行政区划代码')
     const ptype = text(ctx.query, 'productTypeSelectValue')
@@ -119,7 +121,7 @@ export const publicRoutes: RouteTable = {
   GetCompanyInfoIndex: get((ctx) => {
     const guid = text(ctx.query, 'fldGuid', { required: true, max: 64 })
     const { pageSize, offset } = paging(ctx.query, 15)
-    const key = text(ctx.query, 'key', { max: 100 })
+    const key = text(ctx.query, 'key', LIMITS.search.search)
     const c = ctx.db.prepare('SELECT * FROM company WHERE fldGuid = ?').get(guid) as Record<string, string> & { id: number }
     if (!c) throw notFound('该企业不存在')
     const rows = ctx.db
@@ -178,10 +180,13 @@ export const publicRoutes: RouteTable = {
     })
   }),
 
-  /** Product certificates: all of them, or with `LoginID` those of one enterprise (its own and those of products it sells). */
+  /**
+   * Product certificates: all of them, or with `LoginID` those of one enterprise (its own and those of products it sells).
+   * A certificate past its end date reads as expired.
+   */
   CCCFList: get((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const login = text(ctx.query, 'LoginID', { max: 64 })
     let cid: number | null = null
     if (login) {
@@ -198,7 +203,8 @@ export const publicRoutes: RouteTable = {
                  OR fldCompanyName LIKE @like ESCAPE '\\' OR fldType LIKE @like ESCAPE '\\')
           ORDER BY fldCreateDate DESC, ID LIMIT @limit OFFSET @offset`,
       )
-      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as { ID: number }[]
-    return ok(rows.map((r) => ({ ...r, fldLink: `${ctx.origin}/app/cert/${r.ID}.html` })))
+      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as { ID: number; fldState: string; fldEndDate: string }[]
+    const today = nowText().slice(0, 10)
+    return ok(rows.map((r) => ({ ...r, fldState: certState(r.fldState, r.fldEndDate, today), fldLink: `${ctx.origin}/app/cert/${r.ID}.html` })))
   }),
 }

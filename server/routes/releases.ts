@@ -3,6 +3,7 @@ import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
 import { nowText } from '../db/index'
+import { LIMITS } from '../db/limits'
 import { partnerOf } from './suppliers'
 
 /** Most lines one release may hold. */
@@ -64,7 +65,7 @@ export const releaseRoutes: RouteTable = {
   /** One page of the user's enterprise's releases, newest first; `search` matches agent, supply number and region (a bare array). */
   GHZM_QDList: authGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
     return ctx.db
       .prepare(
@@ -190,14 +191,14 @@ export const releaseRoutes: RouteTable = {
       const prodGuid = text(e, 'ProdGuid', { required: true, max: 36 })
       const product = findProduct.get(prodGuid) as LineInput['product'] | undefined
       if (!product) throw notFound(`第 ${i + 1} 项产品不存在`)
-      const num = text(e, 'fldNum', { max: 10 })
+      const num = text(e, 'fldNum', LIMITS.releaseLine.fldNum)
       if (!num) throw badRequest('请输入产品数量')
       if (!/^\d+$/.test(num) || Number(num) < 1 || Number(num) > MAX_QUANTITY) throw badRequest(`${product.fldName}的数量应为正整数`)
       return {
         product,
         fldNum: Number(num),
-        fldUnit: text(e, 'fldUnit', { max: 10 }) || '套',
-        fldModelTypeSj: text(e, 'fldModelTypeSj', { max: 100 }),
+        fldUnit: text(e, 'fldUnit', LIMITS.releaseLine.fldUnit) || '套',
+        fldModelTypeSj: text(e, 'fldModelTypeSj', LIMITS.releaseLine.fldModelTypeSj),
       }
     })
 

@@ -56,13 +56,23 @@ describe('supplier calls', () => {
     expect((await call('GYSGL_Info')).body.Code).toBe(400)
   })
 
-  it('offers every other enterprise as a candidate, ten a page', async () => {
+  it('offers every other enterprise not applied for or approved as a candidate, ten a page', async () => {
+    const candidates = async () => ((await call('GYS_List', { query: { pageSize: 100 } })).body as Row[]).map((r) => r.fldLoginID)
     const page = (await call('GYS_List', { query: { LoginID: 'demo', pageIndex: 1, pageSize: 10 } })).body
     expect(page).toHaveLength(10)
     expect(page[0]).toEqual({ fldLoginID: expect.any(String), fldCompanyName: expect.any(String), fldCertificates: expect.any(String), fldAreaName: expect.any(String), fldType: expect.any(String) })
-    const all = (await call('GYS_List', { query: { pageSize: 100 } })).body as Row[]
-    expect(all).toHaveLength(39)
-    expect(all.map((r) => r.fldLoginID)).not.toContain('demo')
+    const related = await suppliers({ pageSize: 100 })
+    const taken = related.filter((r) => r.fldFlag !== 'S').map((r) => r.fldLoginID)
+    const all = await candidates()
+    expect(all).toHaveLength(39 - taken.length)
+    expect(all).not.toContain('demo')
+    expect(all.filter((id) => taken.includes(id))).toEqual([])
+    expect(all).toEqual(expect.arrayContaining(related.filter((r) => r.fldFlag === 'S').map((r) => r.fldLoginID)))
+    // An application just made takes its enterprise off the candidates.
+    const next = 'qy0037'
+    expect(all).toContain(next)
+    await call('Add_GYS', { body: { fromIDList: [next] } })
+    expect(await candidates()).not.toContain(next)
     expect((await call('GYS_List', { query: { search: '成都' } })).body.every((r: Row) => r.fldCompanyName.includes('成都'))).toBe(true)
   })
 

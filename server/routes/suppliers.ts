@@ -2,6 +2,7 @@ import { badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/htt
 import { integer, likePattern, paging, text } from '../core/params'
 import { authGet, authPost } from '../core/router'
 import { absUrl, nowText } from '../db/index'
+import { LIMITS } from '../db/limits'
 
 /** Kinds of relation between two enterprises: the partner is an agent ("DLS") or a supplier ("GYS") of the owner. */
 export type RelationKind = 'DLS' | 'GYS'
@@ -57,7 +58,7 @@ export function partnerRecord(ctx: Ctx, row: PartnerRow) {
 /** One page of the partners of the user's enterprise, newest relation first; `search` matches name, legal representative, region or login ID. */
 export function partnerList(ctx: Ctx, kind: RelationKind) {
   const { pageSize, offset } = paging(ctx.query)
-  const search = text(ctx.query, 'search', { max: 100 })
+  const search = text(ctx.query, 'search', LIMITS.search.search)
   const like = likePattern(search)
   return ctx.db
     .prepare(
@@ -110,21 +111,26 @@ export const supplierRoutes: RouteTable = {
     return ok(null, '取消成功')
   }),
 
-  /** Enterprises that may be named in a supplier application: every other enterprise, ten a page by default. */
+  /**
+   * Enterprises that may be named in a supplier application, ten a page by
+   * default: every other enterprise but those already applied for or approved
+   * (a refused one may be applied for again).
+   */
   GYS_List: authGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query, 10)
-    const search = text(ctx.query, 'search', { max: 100 })
+    const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
     return ctx.db
       .prepare(
         `SELECT c.fldLoginID, c.fldCompanyName, c.fldCertificates, c.fldAreaName, c.fldType
            FROM company c
-          WHERE c.id <> ?
-            AND (? = '' OR c.fldCompanyName LIKE ? ESCAPE '\\' OR c.fldAreaName LIKE ? ESCAPE '\\' OR c.fldCertificates LIKE ? ESCAPE '\\')
+          WHERE c.id <> @owner
+            AND c.id NOT IN (SELECT partner_id FROM company_relation WHERE kind = 'GYS' AND owner_id = @owner AND fldFlag IN ('N', 'Y'))
+            AND (@search = '' OR c.fldCompanyName LIKE @like ESCAPE '\\' OR c.fldAreaName LIKE @like ESCAPE '\\' OR c.fldCertificates LIKE @like ESCAPE '\\')
           ORDER BY c.id
-          LIMIT ? OFFSET ?`,
+          LIMIT @limit OFFSET @offset`,
       )
-      .all(ctx.user!.companyId, search, like, like, like, pageSize, offset)
+      .all({ owner: ctx.user!.companyId, search, like, limit: pageSize, offset })
   }),
 
   /**

@@ -67,7 +67,8 @@ const cases: [string, Record<string, string>, Case][] = [
   ],
 ]
 
-describe('throttled calls', () => {
+// Each case starts a server (the demo data is seeded once per process) and hashes passwords: seconds on a busy machine.
+describe('throttled calls', { timeout: 20000 }, () => {
   it.each(cases)('%s: the third counted failure makes even the right attempt wait, until the wait is over', async (_name, env, c) => {
     const s = await start(env)
     await c.before?.(s)

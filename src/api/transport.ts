@@ -65,6 +65,16 @@ export interface NoAnswer {
   data: { Message: string; Code: 400; data: null }
 }
 
+/**
+ * Whether a rejection is the one of a call that got no answer (a dropped
+ * connection, a time-out): the request may or may not have reached the server.
+ */
+export function isNoAnswer(error: unknown): error is NoAnswer {
+  if (typeof error !== 'object' || error === null || 'statusCode' in error) return false
+  const data = (error as { data?: unknown }).data
+  return typeof data === 'object' && data !== null && (data as { Code?: unknown }).Code === 400
+}
+
 /** A 401 answer, as the API client reports it. */
 export interface Unauthorized {
   /** The call's name. */

@@ -20,6 +20,7 @@ import {
 } from './types'
 import { listeners } from './listeners'
 import { createFakeWebViews, type FakeWebView } from './fakeWebViews'
+import { createFakeScanner, type FakeScanner } from './fakeScanner'
 
 export { FAKE_APP_ORIGIN, type FakeWebView } from './fakeWebViews'
 
@@ -83,6 +84,8 @@ export interface FakeHost extends Host {
   requestsOf(name: string): Array<HttpRequest & { name: string; json: unknown }>
   /** The web views opened, oldest first; a test plays their documents. */
   webViewsOpened: FakeWebView[]
+  /** The scanner's device, its scripted outcomes, and the camera reading a code. */
+  scanning: Omit<FakeScanner, 'scanner'>
 }
 
 function callName(url: string): string {
@@ -109,6 +112,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   const hidden = listeners()
   const backs = listeners()
   const fakeWebViews = createFakeWebViews((method, ...args) => record('webViews', method, ...args))
+  const { scanner, ...scanning } = createFakeScanner((method, ...args) => record('scanner', method, ...args))
 
   const answers: FakeHost['answers'] = {
     modal: [],
@@ -308,6 +312,8 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
 
     webViews: fakeWebViews.webViews,
     webViewsOpened: fakeWebViews.opened,
+    scanner,
+    scanning,
 
     pressBack: backs.emit,
     bringToForeground: shown.emit,

@@ -196,6 +196,8 @@ export interface ShareOptions {
   scene?: 'WXSceneSession' | 'WXSceneTimeline'
   /** WeChat's kind of message: 0 a link with title, summary and picture. */
   type?: number
+  /** A picture shared with the link (a PNG as a data address, and its file name), where the platform shares files. */
+  picture?: { name: string; dataUrl: string }
 }
 
 /** How a link was shared: through the system's share sheet, or copied for the user to paste. */
@@ -285,6 +287,43 @@ export interface WebViews {
   open(element: HTMLElement, url: string, frame: WebViewFrame, options?: WebViewOptions): WebViewHandle
 }
 
+/** Why the camera could not be used to scan: refused, missing, or failed. */
+export class ScanError extends Error {
+  constructor(public readonly kind: 'denied' | 'no-camera' | 'failed', message?: string) {
+    super(message ?? `scan ${kind}`)
+    this.name = 'ScanError'
+  }
+}
+
+/** A running camera of the code scanner. */
+export interface ScanCamera {
+  /** Whether the camera has a torch that can be switched. */
+  readonly torch: boolean
+  setTorch(on: boolean): Promise<void>
+  /** Ends the picture and frees the camera; safe to call twice. */
+  stop(): Promise<void>
+}
+
+/**
+ * The code scanner: QR, Data Matrix, Code 128 and EAN-13, from the camera or
+ * from a picture. Its code (and the browser's decoder) loads on first use.
+ */
+export interface Scanner {
+  /** Whether the device has a camera to scan with (without asking for it). */
+  hasCamera(): Promise<boolean>
+  /**
+   * Shows the camera's picture in the element (on phones the camera is drawn
+   * under the app's view, which the element then leaves clear) and calls
+   * `onCode` with each code read. Rejects with ScanError.
+   */
+  start(element: HTMLElement, onCode: (text: string) => void): Promise<ScanCamera>
+  /** Reads the first code in a picture (a local path, as the image chooser gives it); null when it holds none. */
+  readImage(path: string): Promise<string | null>
+  /** Whether the system's settings of the app can be opened (phones), where the camera is allowed. */
+  readonly canOpenSettings: boolean
+  openSettings(): Promise<void>
+}
+
 /** A diagnostic log line: the source, then the values (redacted by the writer). */
 export type HostLog = (source: string, ...args: unknown[]) => void
 
@@ -309,6 +348,7 @@ export interface Host {
   share: Share
   maps: Maps
   webViews: WebViews
+  scanner: Scanner
   /** Current time in milliseconds (fake timers in tests). */
   now(): number
 }

@@ -9,7 +9,9 @@
  *
  * With fake timers, advance past `SLOW_REPLY_MS` to let the slow reply in.
  */
+import { expect } from 'vitest'
 import type { Reply } from '@/host/fake'
+import type { MountedApp } from './app'
 
 export const SLOW_REPLY_MS = 8000
 export const HUGE_TEXT = 'x'.repeat(1024 * 1024)
@@ -78,3 +80,17 @@ export function badReplies(fields: string[] = [], place?: (record: Record<string
     ['a reply that takes 8 seconds', { body: { Code: 200, Message: '', data: null }, delay: SLOW_REPLY_MS }],
   ]
 }
+
+/**
+ * What the user meets after the table's HTTP 401 row on a page of the logged-in
+ * user: the modal "您还未登录或登录已过期", and the app started again at the
+ * login page alone.
+ */
+export function expectSessionEnded(app: MountedApp): void {
+  expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content?: string }).content)).toContain('您还未登录或登录已过期')
+  expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  expect(app.store.state.user.userInfo).toEqual({})
+}
+
+/** Whether a bad reply is the table's HTTP 401 row. */
+export const isUnauthorized = (reply: Reply): boolean => typeof reply === 'object' && reply.status === 401

@@ -7,7 +7,8 @@
  */
 const env = import.meta.env
 
-function origin(): string {
+/** The origin the app was loaded from (the local server's, where it has none of http or https). */
+export function origin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
 }
 

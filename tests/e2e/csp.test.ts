@@ -37,7 +37,7 @@ describe('the app under its security policy', () => {
   it('is served with the policy and shows the directory', async () => {
     const res = await app.page.reload()
     const headers = res?.headers() ?? {}
-    expect(headers['content-security-policy']).toContain("script-src 'self';")
+    expect(headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';")
     expect(headers['x-frame-options']).toBe('DENY')
     await shows(app.page.locator('.card').first(), 15000)
     expect(await reported()).toEqual([])

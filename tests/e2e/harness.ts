@@ -29,6 +29,8 @@ export interface OpenAppOptions {
   env?: Record<string, string>
   /** Start logged in as this demo account (the session is put into storage before the app loads). */
   as?: DemoAccount
+  /** More command line switches for Chromium (a fake camera, for instance). */
+  chromeArgs?: string[]
 }
 
 export interface App {
@@ -51,7 +53,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<App> {
   const server = await startTestServer({ DIST_DIR: inject('e2eDistDir'), ...opts.env })
   let browser: Browser | undefined
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROME_ARGS })
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROME_ARGS, ...(opts.chromeArgs ?? [])] })
     const context = await browser.newContext({
       baseURL: server.origin,
       viewport: { width: 390, height: 844 },

@@ -10,11 +10,11 @@ const ENTRIES = ['供货证明', '产品管理', '代销产品', '证书中心',
 const input = (page: Page, name: string) => page.locator(`[data-test="${name}"] input`)
 
 /** Waits until the login page has its server list: the region shows in the server row. */
-const regionShown = (page: Page) =>
-  page.waitForFunction(() => (document.querySelector('[data-test="server"] input') as HTMLInputElement | null)?.value === '广东省', null, { timeout: 10000 })
+const regionShown = (page: Page, region = '广东省') =>
+  page.waitForFunction((r) => (document.querySelector('[data-test="server"] input') as HTMLInputElement | null)?.value === r, region, { timeout: 10000 })
 
-async function logIn(page: Page, account: string, password: string, remember = false) {
-  await regionShown(page)
+async function logIn(page: Page, account: string, password: string, remember = false, region = '广东省') {
+  await regionShown(page, region)
   await input(page, 'account').fill(account)
   await input(page, 'password').fill(password)
   if (remember) await page.locator('[data-test="remember"]').tap()
@@ -42,6 +42,20 @@ describe('logging in', () => {
     await audit(page, '应用')
     await page.getByText('我的信息', { exact: true }).tap()
     await page.waitForURL(/pages\/apply\/MyInfo\/index/)
+  })
+
+  it('choosing "北京市" moves to that region\'s server, which shows "北京市" as the chosen one and logs in', async () => {
+    app = await openApp({ path: 'pages/login/login' })
+    const { page } = app
+    await regionShown(page)
+    await page.locator('[data-test="server"]').tap()
+    await page.getByText('北京市', { exact: true }).tap()
+    await regionShown(page, '北京市')
+    const calls: string[] = []
+    page.on('request', (r) => calls.push(new URL(r.url()).pathname))
+    await logIn(page, 'demo', DEMO_ACCOUNTS.demo.password, false, '北京市')
+    await onGrid(page)
+    expect(calls).toContain('/bj/api/CheckLogin')
   })
 
   it('an unverified enterprise sees every entry refused', async () => {

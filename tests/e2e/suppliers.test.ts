@@ -5,8 +5,11 @@ import { type App, openApp, shows } from './harness'
 const LIST = '[data-page="pages/apply/Supplier/index"]'
 const ADD = '[data-page="pages/apply/Supplier/add"]'
 const INFO = '[data-page="pages/apply/Supplier/info"]'
-/** Two enterprises of the demo data that are not yet suppliers of "demo"; both on the fourth page of candidates. */
-const NEW = ['北京丰台消防物资供应站', '上海长宁消防器材销售有限公司']
+/**
+ * Two enterprises of the demo data that "demo" has not applied for; both on the second page of candidates
+ * (the enterprises applied for or approved are no candidates).
+ */
+const NEW = ['成都金牛消防贸易有限公司', '广州天河消防设备综合经营部']
 
 /** An enterprise applies for suppliers, sees them waiting for review, and withdraws one. */
 describe('suppliers', () => {
@@ -29,7 +32,7 @@ describe('suppliers', () => {
     await page.getByRole('button', { name: '添加供应商' }).tap()
     const add = page.locator(ADD)
     await shows(add.locator('.candidate'))
-    await add.getByLabel('当前页').fill('4')
+    await add.getByLabel('当前页').fill('2')
     await shows(add.locator('.candidate', { hasText: NEW[0] }))
     await audit(page, '添加供应商')
 

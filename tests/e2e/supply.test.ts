@@ -94,9 +94,9 @@ describe('supply certificates', () => {
     await audit(page, '选择产品')
     await page.locator(SELECT).getByRole('button', { name: '确定' }).tap()
 
-    await shows(page.locator(`${LINES} li.card`).nth(1))
+    await shows(page.locator(`${LINES} .cards .card`).nth(1))
     const quantities = ['2', '3']
-    for (const [i, q] of quantities.entries()) await page.locator(`${LINES} li.card`).nth(i).getByLabel('数量').fill(q)
+    for (const [i, q] of quantities.entries()) await page.locator(`${LINES} .cards .card`).nth(i).getByLabel('数量').fill(q)
     await page.locator(LINES).getByRole('button', { name: '下一步' }).tap()
     await shows(page.getByText('结果预览'))
     await audit(page, '结果预览')

@@ -4,6 +4,7 @@ import { createWebViews } from '../web/webviews'
 import { createNativeHttp } from './http'
 import { createNativeImageChooser } from './images'
 import { createNativeRuntime } from './runtime'
+import { createNativeScanner } from './scanner'
 import { createNativeSecureStore } from './secure'
 import { createNativeShare } from './share'
 import { createNativeStorage } from './storage'
@@ -29,6 +30,7 @@ export async function createNativeHost(options: HostOptions): Promise<Host> {
     share: createNativeShare(),
     maps: createWebMaps(options.mapTiles),
     webViews: createWebViews(),
+    scanner: createNativeScanner(),
     now: () => Date.now(),
   }
 }

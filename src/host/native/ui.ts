@@ -48,8 +48,11 @@ export function createNativeUi(log: HostLog, web: NativeUi = createWebUi(log)): 
     },
     async openUrl(url) {
       try {
-        const { value } = await AppLauncher.canOpenUrl({ url })
-        if (!value) return false
+        // A web address always has the system's browser; other schemes are asked about first.
+        if (!/^https?:/i.test(url)) {
+          const { value } = await AppLauncher.canOpenUrl({ url })
+          if (!value) return false
+        }
         const { completed } = await AppLauncher.openUrl({ url })
         return completed
       } catch (error) {

@@ -3,6 +3,7 @@ import { createWebHttp } from './http'
 import { createWebImageChooser } from './images'
 import { createWebMaps } from './maps'
 import { createWebRuntime } from './runtime'
+import { createWebScanner } from './scanner'
 import { createWebSecureStore } from './secure'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
@@ -22,6 +23,7 @@ export function createWebHost(options: HostOptions): Host {
     share: createWebShare(),
     maps: createWebMaps(options.mapTiles),
     webViews: createWebViews(),
+    scanner: createWebScanner(),
     now: () => Date.now(),
   }
 }

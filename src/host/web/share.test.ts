@@ -26,4 +26,19 @@ describe('web share', () => {
     expect(error).toBeInstanceOf(ShareError)
     expect((error as ShareError).kind).toBe(kind)
   })
+
+  it.each([
+    ['a browser that shares files', true, 1],
+    ['a browser that shares links only', false, 0],
+  ])('shares a picture as a file, with the link in the text, on %s', async (_, files, count) => {
+    const share = vi.fn(async (_data: ShareData) => {})
+    const nav = { share, canShare: () => files, clipboard: { writeText: vi.fn() } } as unknown as Parameters<typeof createWebShare>[0]
+    await createWebShare(nav).share({ ...link, picture: { name: 'a.png', dataUrl: 'data:image/png;base64,iVBORw0K' } })
+    const data = share.mock.calls[0]?.[0]
+    expect(data?.files?.length ?? 0).toBe(count)
+    if (count) {
+      expect(data?.files?.[0]).toMatchObject({ name: 'a.png', type: 'image/png', size: 6 })
+      expect(data?.text).toContain(link.href)
+    } else expect(data?.url).toBe(link.href)
+  })
 })

@@ -1,6 +1,18 @@
 import { ShareError, type Share, type ShareOutcome } from '../types'
 
-type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share'] }
+type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share']; canShare?: Navigator['canShare'] }
+
+/** The file of a picture given as a data address. */
+function pictureFile(picture: { name: string; dataUrl: string }): File | undefined {
+  const [head, body] = picture.dataUrl.split(',', 2)
+  if (!head?.endsWith(';base64') || !body) return undefined
+  try {
+    const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+    return new File([bytes], picture.name, { type: head.slice(5, -7) || 'application/octet-stream' })
+  } catch {
+    return undefined
+  }
+}
 
 const cancelled = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
 
@@ -12,8 +24,12 @@ export function createWebShare(nav: ShareNavigator = navigator): Share {
   return {
     async share(o): Promise<ShareOutcome> {
       if (typeof nav.share === 'function') {
+        const file = o.picture ? pictureFile(o.picture) : undefined
+        // With a picture the link goes in the text: share targets that take files often drop the url.
+        const data: ShareData =
+          file && nav.canShare?.({ files: [file] }) ? { title: o.title, text: `${o.summary ?? o.title} ${o.href}`, files: [file] } : { title: o.title, text: o.summary ?? o.title, url: o.href }
         try {
-          await nav.share({ title: o.title, text: o.summary ?? o.title, url: o.href })
+          await nav.share(data)
           return { via: 'sheet' }
         } catch (error) {
           if (cancelled(error)) throw new ShareError('cancelled')

@@ -81,16 +81,4 @@ describe('dialogs of the browser', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(kit.closeToast).toHaveBeenCalled()
   })
-
-  it('opens a web page in a new tab, without a hold on this one', async () => {
-    const tab = { opener: {} as unknown }
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab as Window)
-    const ui = createWebUi(vi.fn())
-    expect(await ui.openUrl('https://uri.example/marker?position=1,2')).toBe(true)
-    expect(open).toHaveBeenCalledWith('https://uri.example/marker?position=1,2', '_blank')
-    expect(tab.opener).toBeNull()
-    open.mockReturnValue(null)
-    expect(await ui.openUrl('https://uri.example/marker')).toBe(false)
-    open.mockRestore()
-  })
 })

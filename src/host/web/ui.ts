@@ -133,11 +133,10 @@ export function createWebUi(log: HostLog): NativeUi {
       window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
     },
     openUrl(url) {
-      // A web page opens in a new tab, without a hold on this one.
-      if (/^https?:\/\//i.test(url)) {
-        const tab = window.open(url, '_blank')
-        if (tab) tab.opener = null
-        return Promise.resolve(tab !== null)
+      // A web address goes to a browser tab of its own, never into the app's page.
+      if (/^https?:/i.test(url)) {
+        window.open(url, '_blank', 'noopener,noreferrer')
+        return Promise.resolve(true)
       }
       // A browser cannot ask whether an app handles a scheme: try it, and count
       // the page losing its visibility within a moment as "an app opened".

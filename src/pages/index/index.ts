@@ -151,10 +151,22 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     state.searchTypeBox = false
   }
 
-  function onSearch(text: string) {
+  function onSearch(text: string): Promise<void> {
     state.keyText = text
     state.page.key = text
-    void GetList(1)
+    return GetList(1)
+  }
+
+  /** A scanned text is searched; the one product whose certificate or report number it is opens. */
+  async function onScan(text: string) {
+    // A code names a product: a listing of enterprises alone turns to products.
+    if (state.page.searchType === 2) {
+      state.page.searchType = 1
+      state.sortText = '只看产品'
+    }
+    await onSearch(text)
+    const hits = list.rows.filter((r) => r.RecordType === 1 && (r.prodCertNo === text || r.prodRepordNo === text))
+    if (hits.length === 1 && hits[0]) openRow(hits[0])
   }
 
   function AreaTap(index: number) {
@@ -249,6 +261,7 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     SetSort,
     closeBox,
     onSearch,
+    onScan,
     AreaTap,
     CityTap,
     DistrictTap,

@@ -4,7 +4,7 @@
  * line is a selectable product row with the quantity typed on the adding page.
  */
 import { getHost } from '@/host'
-import { readSelectableProduct, type SelectableProduct } from '@/pages/apply/selectableProduct'
+import { readSelectableProduct, type SelectableProduct } from '@/api/certificates'
 import { flag, isObject, listOf, text } from '@/utils/reply'
 
 export const RELEASE_KEY = 'ReleaseProduct'

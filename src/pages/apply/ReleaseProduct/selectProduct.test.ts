@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { MODAL_TIMINGS } from '@/components/w-modal/types'
@@ -59,7 +59,9 @@ describe('release product selection', () => {
     await rows(app)[4].trigger('click')
     await app.reachBottom()
     expect(app.host.requestsOf('GetSelCPList')[1].query).toMatchObject({ pageIndex: 2 })
-    expect(marked(app)).toEqual(['产品2', '产品5', '产品31'])
+    // The list draws only the rows near the screen: the marks show in what is handed over.
+    await confirm(app)
+    expect(handedOver(app)?.map((l) => l.fldID)).toEqual(['p-2', 'p-5', 'p-31'])
   })
 
   it('shows "-" for a row without stock', async () => {
@@ -118,7 +120,7 @@ describe('release product selection', () => {
       return out
     })
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(app.text()).toContain('选择产品')
     expect(app.text()).not.toContain('正在加载')
     expect(app.text().length).toBeLessThan(100_000)

@@ -4,72 +4,46 @@
  * page handed over are marked as their rows arrive; "确定" hands the marked
  * rows back, each with its quantity cleared.
  */
-import { reactive, type Ref } from 'vue'
-import type { WModalExpose } from '@/components/w-modal/types'
-import { usePagedList } from '@/composables/usePagedList'
+import { reactive } from 'vue'
 import { navigateBack } from '@/navigator'
-import { readSelectableProducts, type SelectableProduct } from '@/pages/apply/selectableProduct'
-import { loginID } from '@/store/session'
-import { $getInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
-import { loadFailureOf } from '@/utils/reply'
+import { faultOf } from '@/utils/fault'
+import { toast } from '@/utils/toast'
+import { leaveWithoutChoice, useProductSearch } from '@/components/product-selection/selection'
+import type { SelectableProduct } from '@/api/certificates'
 import { storedLines, storeLines, type ReleaseLine } from './releaseLine'
 
 const SOURCE = 'pages/apply/ReleaseProduct/selectProduct'
 
 export type ProductRow = SelectableProduct & { IsCheck: boolean }
 
-export interface SelectPage {
-  fldLoginID: string
-  pageIndex: number
-  pageSize: number
-  search?: string
-}
-
-export function useReleaseSelection(modal: Ref<WModalExpose | undefined>, options: { done?: (count: number) => void } = {}) {
-  const state = reactive({
-    page: { fldLoginID: loginID(), pageIndex: 1, pageSize: 30 } as SelectPage,
-    keyText: '',
+export function useReleaseSelection(options: { done?: (count: number) => void } = {}) {
+  const selection = reactive({
     popList: [] as ReleaseLine[],
   })
   /** Set once the rows are handed over or the user chose to go back. */
   let leaving = false
 
-  const handedOver = (row: SelectableProduct) => !!row.fldID && state.popList.some((line) => line.fldID === row.fldID)
+  const handedOver = (row: SelectableProduct) => !!row.fldID && selection.popList.some((line) => line.fldID === row.fldID)
 
-  const list = usePagedList<ProductRow>({
+  const search = useProductSearch<ProductRow>({
     source: SOURCE,
     done: options.done,
-    fetch(pageIndex) {
-      state.page.pageIndex = pageIndex
-      if (!state.page.search) delete state.page.search
-      return $getInfo('GetSelCPList', { ...state.page })
-    },
-    read(res) {
-      const rows = readSelectableProducts(res)
-      if (!rows) {
-        log(SOURCE, 'GetSelCPList: the reply is not a list')
-        return { failure: loadFailureOf(res) }
-      }
-      return rows.map((row) => ({ ...row, IsCheck: handedOver(row) }))
-    },
+    row: (product) => ({ ...product, IsCheck: handedOver(product) }),
   })
-
-  /** Loads the list; with `reset` from the first page. */
-  function getList(reset?: boolean): Promise<void> {
-    return reset ? list.reload() : list.next()
-  }
 
   /** Each time the page shows: the lines of the adding page, then the first page. */
   function show() {
-    state.popList = storedLines()
-    void getList(true)
+    selection.popList = storedLines()
+    void search.GetList(true)
   }
 
-  function onSearch(text: string) {
-    state.keyText = text
-    state.page.search = text
-    void getList(true)
+  /** A scanned text is searched; the one product it finds is marked as a tap on its mark would. */
+  async function onScan(text: string) {
+    await search.onSearch(text)
+    const [row, more] = search.list
+    if (!row || more) return
+    row.IsCheck = true
+    toast(`已选择：${row.fldName}`)
   }
 
   function toggle(row: ProductRow) {
@@ -82,21 +56,21 @@ export function useReleaseSelection(modal: Ref<WModalExpose | undefined>, option
     navigateBack()
   }
 
-  async function Save(): Promise<void> {
+  async function handOver(): Promise<void> {
     if (leaving) return
-    const marked: ReleaseLine[] = list.rows.filter((row) => row.IsCheck).map((row) => ({ ...row, fldNum: '', IsCheck: true }))
+    const marked: ReleaseLine[] = search.list.filter((row) => row.IsCheck).map((row) => ({ ...row, fldNum: '', IsCheck: true }))
     if (marked.length) {
       storeLines(marked)
       leave()
       return
     }
-    try {
-      await modal.value?.confirm('', { content: '您还没有选择产品，是否返回？', actionText: '继续选择', cancelText: '返回' })
-    } catch {
-      // "返回", or a tap on the shade: back without handing anything over.
-      leave()
-    }
+    // "返回", or a tap on the shade: back without handing anything over.
+    if (await leaveWithoutChoice()) leave()
   }
 
-  return { state, list: list.rows, getList, show, onSearch, toggle, Save }
+  function Save() {
+    handOver().catch(faultOf(SOURCE, 'handing the marked products over'))
+  }
+
+  return { ...search, selection, getList: search.GetList, show, toggle, onScan, Save }
 }

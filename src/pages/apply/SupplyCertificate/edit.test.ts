@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Handler, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 
 const user = { userID: 'g-1', LoginID: 'demo', fldBMID: '1001', token: 't' }
 const GUID = '3f2b8c1e-0d4a-4c55-9e61-7a2b9c0d1e2f'
@@ -216,12 +216,76 @@ describe('supply certificate editing', () => {
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/productList')
   })
 
+  it.each([
+    ['fldProjectName', 100],
+    ['fldAddress', 200],
+    ['fldDepartName', 100],
+    ['fldToLoginID', 50],
+    ['fldTelephone', 30],
+    ['fldLYR', 50],
+    ['fldRemark', 200],
+  ])('takes no more in %s than the server keeps (%i)', async (key, max) => {
+    const app = await open(ADD)
+    await input(app, key).setValue('长'.repeat(max + 5))
+    expect((input(app, key).element as HTMLInputElement).value).toHaveLength(max)
+  })
+
+  const modalText = () => document.querySelector('.w-modal__content')?.textContent ?? ''
+  async function leaveBy(app: MountedApp, how: 'system' | 'bar') {
+    if (how === 'system') await app.back()
+    else await app.top().find('.w-top__back-button').trigger('click')
+    await app.settle()
+  }
+
+  it.each([
+    ['a new one by the system back', ADD, 'system'],
+    ['a new one by the top bar', ADD, 'bar'],
+    ['an existing one by the system back', EDIT, 'system'],
+    ['an existing one by the top bar', EDIT, 'bar'],
+  ] as const)('leaves %s at once when unchanged, and asks once changed', async (_, url, how) => {
+    const app = await open('pages/test/index')
+    app.nav.navigateTo(`/${url}`)
+    await app.settle()
+    await input(app, 'fldRemark').setValue('x')
+    await input(app, 'fldRemark').setValue('')
+    await leaveBy(app, how)
+    expect(modalText()).toBe('')
+    expect(app.nav.top?.route).toBe('pages/test/index')
+
+    app.nav.navigateTo(`/${url}`)
+    await app.settle()
+    await input(app, 'fldLYR').setValue('张师傅')
+    await leaveBy(app, how)
+    expect(modalText()).toBe('内容未保存，确定返回吗？')
+    document.querySelector<HTMLElement>('.w-modal__cancel')!.click()
+    await app.advance(400)
+    expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
+    await leaveBy(app, how)
+    document.querySelector<HTMLElement>('.w-modal__action')!.click()
+    await app.advance(400)
+    expect(app.nav.top?.route).toBe('pages/test/index')
+  })
+
+  it('leaves a saved new certificate at once on the way back from its lines', async () => {
+    const app = await open('pages/test/index')
+    app.nav.navigateTo(`/${ADD}`)
+    await app.settle()
+    await fill(app)
+    await pickRegion(app)
+    await save(app)
+    await app.advance(600)
+    expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/productList')
+    await app.back()
+    await app.back()
+    expect(modalText()).toBe('')
+    expect(app.nav.top?.route).toBe('pages/test/index')
+  })
+
   it.each(badReplies(['fldSellDetail', 'fldSellRelationList']))('keeps what was typed and can save after %s of GHZM', async (_, reply) => {
     const app = await open(EDIT, { GHZM: reply, AU_SellDetail: { body: { Code: 200, Message: '7' } } })
-    if (typeof reply === 'object' && reply.status === 401) {
+    if (isUnauthorized(reply)) {
       await app.advance(0)
-      expect(app.nav.top?.route).toBe('pages/login/login')
-      return
+      return expectSessionEnded(app)
     }
     await input(app, 'fldProjectName').setValue('新项目')
     await app.advance(SLOW_REPLY_MS)

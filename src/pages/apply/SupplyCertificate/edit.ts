@@ -2,46 +2,36 @@
  * Editing a supply certificate's header: a new one (add mode) or an existing
  * one (edit mode). A new certificate, once saved, goes on to its lines; the
  * page keeps the identifier the server gave it, so that saving again from
- * here updates that certificate instead of adding another.
+ * here updates that certificate instead of adding another. Leaving with
+ * unsaved changes asks first.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { getNavigator, pageUrl, usePageTimers, type Query } from '@/navigator'
 import { store } from '@/store'
 import { loginID } from '@/store/session'
-import { getDates } from '@/utils/common'
-import { $getInfo, $postInfo } from '@/api/helpers'
+import { CopyDeep, getDates } from '@/utils/common'
 import { log } from '@/utils/log'
-import { failureOf, id, isObject, listOf, record, text } from '@/utils/reply'
+import { text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { readGHZM, type Certificate } from './certificate'
+import { useLeaveGuard, formChanged } from '@/composables/useLeaveGuard'
+import { useSave } from '@/composables/useSave'
+import { getCertificate, getRegions, saveCertificate, type CertificateForm, type Region } from '@/api/certificates'
 
 const SOURCE = 'pages/apply/SupplyCertificate/edit'
 
 /** The only province offered: Guangdong, by its administrative division code. */
 export const PROVINCE = '440000'
 export const STEP_AFTER_SAVE_MS = 600
-export const REMARK_MAX = 200
-
-export interface Region {
-  text: string
-  value: string
-  children: Region[]
-}
-
-/** A region entry of `GetCity` with its next levels (province, city, district). */
-function readRegion(v: unknown, depth = 0): Region | undefined {
-  const known = record({ text: 'text', value: 'text' })(v)
-  if (!known || !isObject(v) || !known.value) return undefined
-  const children = depth < 2 ? (listOf(v.children, (c) => readRegion(c, depth + 1)) ?? []) : []
-  return { ...known, children }
-}
-export const readRegions = (res: unknown): Region[] | undefined => listOf(res, (v) => readRegion(v))
 
 export type PickerOption = { text: string; value: string }
 const option = (r: Region): PickerOption => ({ text: r.text, value: r.value })
 
 /** The header being edited: the fields of a certificate, each possibly still empty. */
-export type EditedCertificate = Partial<Omit<Certificate, 'fldClosed'>> & { fldClosed: number }
+export type EditedCertificate = CertificateForm
+
+/** The fields the user edits, those that the leaving test compares. */
+const EDITED = ['fldProjectName', 'fldAreaName', 'fldSheng', 'fldShi', 'fldArea', 'fldAddress', 'fldDepartName', 'fldToLoginID', 'fldTelephone', 'fldLYR', 'fldClosed', 'fldRemark'] as const
+const edited = (info: EditedCertificate) => Object.fromEntries(EDITED.map((key) => [key, info[key]]))
 
 /** The fields a certificate must have, in the order they are tested, with their messages. */
 export const validate: Array<[keyof EditedCertificate, string]> = [
@@ -69,9 +59,11 @@ export function useCertificateEdit() {
     show: false,
   })
   let province: Region | undefined
-  const saving = ref(false)
+  /** The header as last loaded or saved, for the leaving test. */
+  let kept = CopyDeep(edited(state.info))
   const isAdd = computed(() => state.lastPage.type === 'add')
   const title = computed(() => (isAdd.value ? '添加供货信息' : '编辑供货信息'))
+  const guard = useLeaveGuard(() => formChanged(edited(state.info), kept), SOURCE)
 
   function load(query: Query) {
     state.lastPage = { ...query }
@@ -79,47 +71,44 @@ export function useCertificateEdit() {
     void getCity()
   }
 
-  function getInfo(): Promise<void> {
-    return $getInfo('GHZM', { id: state.lastPage.id ?? '', cdate: state.lastPage.cdate ?? '' }).then(
-      (res) => {
-        const read = readGHZM(res)
-        if (!read) {
-          // What the user may have typed meanwhile stays.
-          log(SOURCE, 'GHZM: a reply without the certificate')
-          toast(failureOf(res) ?? '加载失败')
-          return
-        }
-        state.info = { ...read.info, fldClosed: read.info.fldClosed ?? 0 }
-      },
-      () => {
-        // The request layer has told the user; the form stays as it is.
-      },
-    )
+  async function getInfo(): Promise<void> {
+    try {
+      const read = await getCertificate({ id: state.lastPage.id ?? '', cdate: state.lastPage.cdate ?? '' })
+      if ('failure' in read) {
+        // What the user may have typed meanwhile stays.
+        log(SOURCE, 'GHZM: a reply without the certificate')
+        toast(read.failure)
+        return
+      }
+      state.info = { ...read.info, fldClosed: read.info.fldClosed ?? 0 }
+      kept = CopyDeep(edited(state.info))
+    } catch {
+      // The request layer has told the user; the form stays as it is.
+    }
   }
 
-  function getCity(): Promise<void> {
-    return $getInfo('GetCity').then(
-      (res) => {
-        const regions = readRegions(res)
-        if (!regions) {
-          log(SOURCE, 'GetCity: a reply that is no list')
-          toast('加载失败')
-          return
-        }
-        province = regions.find((r) => r.value === PROVINCE)
-        if (!province) {
-          log(SOURCE, 'GetCity: no province', PROVINCE)
-          state.columns = [[], [], []]
-          return
-        }
-        const first = province.children[0]
-        state.columns = [[option(province)], province.children.map(option), (first?.children ?? []).map(option)]
-        state.picked = [province.value, first?.value ?? '', first?.children[0]?.value ?? '']
-      },
-      () => {
-        // The request layer has told the user; the picker has no columns.
-      },
-    )
+  async function getCity(): Promise<void> {
+    let regions: Awaited<ReturnType<typeof getRegions>>
+    try {
+      regions = await getRegions()
+    } catch {
+      // The request layer has told the user; the picker has no columns.
+      return
+    }
+    if (!Array.isArray(regions)) {
+      log(SOURCE, 'GetCity: a reply that is no list')
+      toast(regions.failure)
+      return
+    }
+    province = regions.find((r) => r.value === PROVINCE)
+    if (!province) {
+      log(SOURCE, 'GetCity: no province', PROVINCE)
+      state.columns = [[], [], []]
+      return
+    }
+    const first = province.children[0]
+    state.columns = [[option(province)], province.children.map(option), (first?.children ?? []).map(option)]
+    state.picked = [province.value, first?.value ?? '', first?.children[0]?.value ?? '']
   }
 
   /** The city column turned: the districts become that city's; other columns change nothing else. */
@@ -157,60 +146,48 @@ export function useCertificateEdit() {
     state.show = false
   }
 
-  function Save(): Promise<void> {
-    if (saving.value) return Promise.resolve()
+  /** What the page adds to the header it sends: who made a new one and for which GUID, or `Added` 1. */
+  function stamped(): EditedCertificate {
     const info = state.info
-    const adding = isAdd.value && info.ID === undefined
-    if (adding) {
-      const user = store.state.user.userInfo
-      Object.assign(info, {
-        Added: 0,
-        fldFromLoginID: loginID(),
-        fldCreateUser: loginID(),
-        fldBMID: user.fldBMID ?? '',
-        fldType: 'Z',
-        ProjectGuid: state.lastPage.fldGuid ?? '',
-      })
-    } else info.Added = 1
-    for (const [field, message] of validate) {
-      const value = info[field]
-      if (value === undefined || value === null || String(value).trim() === '') {
-        toast(message)
-        return Promise.resolve()
-      }
+    if (!isAdd.value) return { ...info, Added: 1 }
+    const user = store.state.user.userInfo
+    return {
+      ...info,
+      Added: info.ID === undefined ? 0 : 1,
+      fldFromLoginID: loginID(),
+      fldCreateUser: loginID(),
+      fldBMID: user.fldBMID ?? '',
+      fldType: 'Z',
+      ProjectGuid: state.lastPage.fldGuid ?? '',
     }
-    saving.value = true
-    return $postInfo('AU_SellDetail', { ...info })
-      .then(
-        (res) => {
-          const failure = failureOf(res, '保存失败')
-          if (failure) {
-            toast(failure)
-            saving.value = false
-            return
-          }
-          const savedId = isObject(res) ? id(res.Message) : undefined
-          toast('保存成功')
-          if (adding && savedId !== undefined) {
-            // Later saves from this page update the certificate just made.
-            info.ID = typeof savedId === 'string' && /^\d+$/.test(savedId) ? Number(savedId) : savedId
-          }
-          const lineId = savedId ?? info.ID
-          timers.setTimeout(() => {
-            saving.value = false
-            if (!isAdd.value) getNavigator().navigateBack()
-            else
-              getNavigator().navigateTo(
-                pageUrl('./productList', { ProjectGuid: info.ProjectGuid ?? '', cdate: getDates(), id: lineId === undefined ? undefined : text(lineId) }),
-              )
-          }, STEP_AFTER_SAVE_MS)
-        },
-        () => {
-          // The request layer has told the user; the entries stay.
-          saving.value = false
-        },
-      )
   }
 
-  return { state, saving, isAdd, title, load, getInfo, getCity, columnChange, togglePicker, confirmRegion, Save }
+  const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms))
+
+  const save = useSave({
+    source: SOURCE,
+    check() {
+      const missing = validate.find(([field]) => {
+        const value = state.info[field]
+        return value === undefined || value === null || String(value).trim() === ''
+      })
+      return missing?.[1]
+    },
+    send: () => saveCertificate(stamped()),
+    refusal: (reply) => ('failure' in reply ? reply.failure : undefined),
+    async after(reply) {
+      const info = state.info
+      const savedId = 'id' in reply ? reply.id : undefined
+      // Later saves from this page update the certificate just made.
+      if (isAdd.value && info.ID === undefined && savedId !== undefined) info.ID = savedId
+      kept = CopyDeep(edited(info))
+      const lineId = savedId ?? info.ID
+      // Another tap while the page moves on sends nothing.
+      await wait(STEP_AFTER_SAVE_MS)
+      if (!isAdd.value) getNavigator().navigateBack()
+      else getNavigator().navigateTo(pageUrl('./productList', { ProjectGuid: state.lastPage.fldGuid ?? '', cdate: getDates(), id: lineId === undefined ? undefined : text(lineId) }))
+    },
+  })
+
+  return { state, saving: save.saving, isAdd, title, load, getInfo, getCity, columnChange, togglePicker, confirmRegion, Save: save.run, leave: guard.leave }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 
 const user = { userID: 'g-1', LoginID: 'demo', fldBMID: 'bm-1', token: 't' }
 
@@ -28,6 +28,8 @@ async function open(handler: Handler | Reply = paged, extra: (app: ReturnType<ty
 
 const queries = (app: MountedApp) => app.host.requestsOf('GHZMList').map((r) => ({ ...r.query }))
 const cards = (app: MountedApp) => app.top().findAll('.card')
+/** The rows of the list, drawn or not (the list draws only those near the screen). */
+const count = (app: MountedApp) => Number(app.top().find('[role="listitem"]').attributes('aria-setsize') ?? 0)
 const pull = async (app: MountedApp) => {
   const top = app.nav.top!
   top.ctx.refreshing = true
@@ -84,7 +86,7 @@ describe('supply certificate list', () => {
     await app.reachBottom()
     await app.advance(300)
     expect(queries(app).map((q) => q.pageIndex)).toEqual([1, 2, 3])
-    expect(cards(app)).toHaveLength(30)
+    expect(count(app)).toBe(30)
   })
 
   it('stops the refresh indicator 2 s after a pull even when the reply is slow', async () => {
@@ -162,14 +164,14 @@ describe('supply certificate list', () => {
     const app = await open()
     await app.reachBottom()
     await app.advance(300)
-    expect(cards(app)).toHaveLength(60)
+    expect(count(app)).toBe(60)
     await app.top().find('.card__body').trigger('click')
     await app.settle()
     await app.back()
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/index')
     expect(queries(app).at(-1)?.pageIndex).toBe(1)
-    expect(cards(app)).toHaveLength(30)
-    expect(new Set(cards(app).map((c) => c.text())).size).toBe(30)
+    expect(count(app)).toBe(30)
+    expect(new Set(cards(app).map((c) => c.text())).size).toBe(cards(app).length)
   })
 
   it.each(badReplies(['ID', 'ProjectGuid', 'CreateDate', 'fldNo', 'fldDepartName', 'fldProjectName']))(
@@ -179,12 +181,8 @@ describe('supply certificate list', () => {
       const app = await open(() => (n++ === 0 ? { body: rows(1, 30) } : reply))
       await app.reachBottom()
       await app.advance(300 + SLOW_REPLY_MS)
-      if (typeof reply === 'object' && reply.status === 401) {
-        // The session has ended: the app starts again at the login page.
-        expect(app.nav.top?.route).toBe('pages/login/login')
-        return
-      }
-      expect(cards(app).length).toBeGreaterThanOrEqual(30)
+      if (isUnauthorized(reply)) return expectSessionEnded(app)
+      expect(count(app)).toBeGreaterThanOrEqual(30)
       expect(app.top().find('.van-loading').exists()).toBe(false)
       await app.top().find('.supply__search input').setValue('项目')
       expect(queries(app).at(-1)).toMatchObject({ search: '项目', pageIndex: 1 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 
 const user = { userID: 'g-1', LoginID: 'demo', fldBMID: 'bm-1', token: 't' }
 const GUID = '3f2b8c1e-0d4a-4c55-9e61-7a2b9c0d1e2f'
@@ -82,6 +82,13 @@ describe('supply certificate detail', () => {
     expect(none.text()).toContain('暂无产品')
   })
 
+  it('draws only the lines near the screen of a certificate of 10,000 lines', async () => {
+    const app = await open(ghzm(header(), Array.from({ length: 10000 }, (_, i) => line({ fldName: `产品${i + 1}` }))))
+    expect(app.top().find('[role="listitem"]').attributes('aria-setsize')).toBe('10000')
+    expect(app.top().findAll('.line').length).toBeLessThan(60)
+    expect(app.top().find('.line__name').text()).toBe('产品1')
+  })
+
   it('keeps the fldGuid it was opened with in the edit link after any number of reloads', async () => {
     const app = await open((req) => ghzm(header({ ProjectGuid: `other-${req.query?.id}` })))
     for (let i = 0; i < 2; i++) {
@@ -134,20 +141,38 @@ describe('supply certificate detail', () => {
     await tap(app, '.detail__edit')
     await app.back()
     await app.advance(SLOW_REPLY_MS)
-    if (typeof reply === 'object' && reply.status === 401) {
-      expect(app.nav.top?.route).toBe('pages/login/login')
-      return
-    }
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(app.top().find('.detail__heading').text()).toBe('广州市第一中学')
     expect(app.top().findAll('.line')).toHaveLength(1)
     await tap(app, '.lines__edit')
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/productList')
   })
 
-  it('keeps showing 正在加载中... when the first reply is bad, with the edit link working', async () => {
-    const app = await open({ text: '<html>502</html>' })
+  it('shows 正在加载中... while no reply has come, with the edit link working', async () => {
+    const app = await open({ body: { fldSellDetail: header(), fldSellRelationList: [] }, delay: 5000 })
+    expect(app.text()).toContain('正在加载中...')
+    await app.advance(4000)
     expect(app.text()).toContain('正在加载中...')
     await tap(app, '.detail__edit')
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
+  })
+
+  it.each([
+    ['an empty list', { body: [] }],
+    ['a refusal inside a 200 reply', { body: { Code: 500, Message: '服务器忙' } }],
+    ['a list for the record', { body: { fldSellDetail: [header()], fldSellRelationList: [] } }],
+    ['a record of nulls', { body: { fldSellDetail: Object.fromEntries(Object.keys(header()).map((k) => [k, null])), fldSellRelationList: null } }],
+    ['a page that is no JSON', { text: '<html>502</html>' }],
+    ['no answer', 'no-answer' as const],
+  ])('ends the wait on %s with 加载失败，轻触重试, and a tap loads again', async (_, reply) => {
+    let n = 0
+    const app = await open(() => (n++ === 0 ? reply : ghzm()))
+    await app.advance(100)
+    expect(app.text()).not.toContain('正在加载中...')
+    const retry = app.top().find('.detail__retry')
+    expect(retry.text()).toBe('加载失败，轻触重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(app.top().find('.detail__heading').text()).toBe('广州市第一中学')
   })
 })

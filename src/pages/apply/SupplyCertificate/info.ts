@@ -4,12 +4,10 @@
  */
 import { reactive } from 'vue'
 import { getNavigator, pageUrl, type Query } from '@/navigator'
-import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
-import { failureOf, isObject } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 import { getCertificateDocument } from '@/api/documents'
-import { readGHZM, type Certificate, type CertificateLine } from './certificate'
+import { getCertificate, type Certificate, type CertificateLine } from '@/api/certificates'
 
 const SOURCE = 'pages/apply/SupplyCertificate/info'
 
@@ -20,27 +18,35 @@ export function useCertificateInfo() {
     list: [] as CertificateLine[],
     /** Off until the first reply has been read. */
     flag: false,
+    /** The last load ended without a certificate before one was shown: the card offers to load again. */
+    failed: false,
   })
   let opening = false
+  let loads = 0
 
-  function getInfo(): Promise<void> {
-    const { fldGuid: _guid, ...params } = state.lastPage
-    return $getInfo('GHZM', params).then(
-      (res) => {
-        const read = readGHZM(res)
-        if (!read) {
-          log(SOURCE, 'GHZM: a reply without the certificate', isObject(res) ? Object.keys(res) : typeof res)
-          toast(failureOf(res) ?? '加载失败')
-          return
-        }
-        state.info = read.info
-        state.list = read.list
-        state.flag = true
-      },
-      () => {
-        // The request layer has told the user; what was shown stays.
-      },
-    )
+  /** Loads the certificate; only the latest load is applied, and a load that fails keeps what is shown. */
+  async function getInfo(): Promise<void> {
+    const seq = ++loads
+    state.failed = false
+    const q = state.lastPage
+    let read: Awaited<ReturnType<typeof getCertificate>> | undefined
+    try {
+      read = await getCertificate({ iType: q.iType, cdate: q.cdate ?? '', id: q.id ?? '' })
+    } catch {
+      // The request layer has told the user.
+    }
+    if (seq !== loads) return
+    if (!read || 'failure' in read) {
+      if (read) {
+        log(SOURCE, 'GHZM: a reply without the certificate')
+        toast(read.failure)
+      }
+      state.failed = !state.flag
+      return
+    }
+    state.info = read.info
+    state.list = read.list
+    state.flag = true
   }
 
   function toEdit() {

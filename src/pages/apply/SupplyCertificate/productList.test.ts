@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { pageUrl } from '@/navigator'
 
 const user = { userID: 'g-1', LoginID: 'demo', fldBMID: '1001', token: 't' }
@@ -45,7 +45,9 @@ async function open(lines: Handler | Reply = { body: [savedLine(1), savedLine(2)
   await app.settle()
   return app
 }
-const cards = (app: MountedApp) => app.top().findAll('li.card')
+const cards = (app: MountedApp) => app.top().findAll('.cards .card')
+/** The lines of the list, drawn or not. */
+const count = (app: MountedApp) => Number(app.top().find('[role="listitem"]').attributes('aria-setsize') ?? 0)
 const numField = (app: MountedApp, i: number) => cards(app)[i].find('[data-test="num"] input')
 async function click(app: MountedApp, selector: string, i = 0) {
   await app.top().findAll(selector)[i].trigger('click')
@@ -218,13 +220,98 @@ describe('certificate lines', () => {
     expect(cards(app).map((c) => c.find('.card__name').text())).toEqual(['1. 产品2'])
   })
 
+  it('shows 1 at once, every time, for a quantity typed as 0 or emptied, and saves that 1', async () => {
+    const app = await open({ body: [savedLine(1)] })
+    const field = () => numField(app, 0).element as HTMLInputElement
+    for (const typed of ['0', '', '', '-1', '']) {
+      await numField(app, 0).setValue(typed)
+      expect(field().value).toBe('1')
+    }
+    await saveFromPreview(app)
+    expect(app.host.requestsOf('UpDataSellRelation')[0].json).toMatchObject({ fldList: [{ fldNum: '1' }] })
+  })
+
+  it.each([
+    ['two new lines of one product beyond its stock', [newLine(9001, { fldCount: 93 }), newLine(9002, { fldCount: 93 })], ['90', '90'], '库存不足，推车式灭火器仅剩93台'],
+    ['a saved and a new line of one product beyond its stock', [newLine(9001, { fldID: 'prod-1', fldCount: 93 })], ['90', '90'], '库存不足，推车式灭火器仅剩93台'],
+    ['two lines of one product within its stock', [newLine(9001, { fldCount: 93 }), newLine(9002, { fldCount: 93 })], ['90', '3'], undefined],
+    ['two products each within its own stock', [newLine(9001, { fldCount: 93 }), newLine(9002, { fldID: 'prod-other', fldCount: 93 })], ['90', '90'], undefined],
+  ])('adds the quantities of all lines of a product for its stock: %s', async (_, handed, typed, message) => {
+    const saved = handed[0]!.fldID === 'prod-1' ? [savedLine(1, { fldCount: 93, fldName: '推车式灭火器', fldUnit: '台' })] : []
+    const app = await open({ body: saved })
+    await handOver(app, handed)
+    for (const [i, value] of typed.entries()) await numField(app, i).setValue(value)
+    await saveFromPreview(app)
+    if (message) {
+      expect(app.host.toasts()).toEqual([message])
+      expect(app.host.requestsOf('UpDataSellRelation')).toHaveLength(0)
+    } else expect(app.host.requestsOf('UpDataSellRelation')).toHaveLength(1)
+  })
+
+  it('draws only the lines near the screen of a certificate of 10,000 lines, and edits them', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => savedLine(i + 1))
+    const app = await open({ body: many })
+    expect(count(app)).toBe(10000)
+    expect(cards(app).length).toBeLessThan(60)
+    await numField(app, 0).setValue('7')
+    await click(app, '.lines-page__next')
+    expect(app.top().findAll('.preview__item').length).toBeLessThan(60)
+    expect(app.top().find('.preview__item').text()).toContain('数量：7')
+  })
+
+  it('reads the lines again after a save that got no answer, so that a second save adds nothing twice', async () => {
+    let saves = 0
+    let reads = 0
+    const app = await open(
+      () => ({ body: reads++ === 0 ? [savedLine(1)] : [savedLine(1), savedLine(2, { fldName: '推车式灭火器', ProdGuid: 'prod-new' })] }),
+      { UpDataSellRelation: () => (saves++ === 0 ? 'no-answer' : { body: { Code: 200, Message: '保存成功' } }) },
+    )
+    await handOver(app, [newLine(9001)])
+    await saveFromPreview(app)
+    expect(app.host.toasts()).toEqual(['网络错误，请重试', '保存结果未知，已重新读取产品列表'])
+    expect(app.host.requestsOf('GHZMRelationList')).toHaveLength(2)
+    expect(app.top().find('.preview').text()).not.toContain('(新增)')
+    await click(app, '.foot__save')
+    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({
+      fldList: [
+        { ID: 1, Added: 1 },
+        { ID: 2, Added: 1, ProdGuid: 'prod-new' },
+      ],
+    })
+    await app.advance(500)
+    expect(app.nav.top?.route).toBe('pages/test/index')
+  })
+
+  it('reads the lines again at the next tap when the first reading after a lost save failed too', async () => {
+    let saves = 0
+    let reads = 0
+    const both = [savedLine(1), savedLine(2, { ProdGuid: 'prod-new' })]
+    const app = await open(() => [{ body: [savedLine(1)] }, 'no-answer' as const][reads++] ?? { body: both }, {
+      UpDataSellRelation: () => (saves++ === 0 ? 'no-answer' : { body: { Code: 200 } }),
+    })
+    await handOver(app, [newLine(9001)])
+    await saveFromPreview(app)
+    await click(app, '.foot__save')
+    expect(app.host.requestsOf('UpDataSellRelation')).toHaveLength(1)
+    expect(app.host.toasts().at(-1)).toBe('保存结果未知，已重新读取产品列表')
+    await click(app, '.foot__save')
+    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({ fldList: [{ ID: 1, Added: 1 }, { ID: 2, Added: 1 }] })
+  })
+
+  it('keeps the new lines new when the lines read again show the save did not go through', async () => {
+    let saves = 0
+    const app = await open({ body: [savedLine(1)] }, { UpDataSellRelation: () => (saves++ === 0 ? 'no-answer' : { body: { Code: 200 } }) })
+    await handOver(app, [newLine(9001)])
+    await saveFromPreview(app)
+    expect(app.host.toasts().at(-1)).toBe('保存结果未知，已重新读取产品列表')
+    await click(app, '.foot__save')
+    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({ fldList: [{ ID: 1, Added: 1 }, { ID: 0, Added: 0 }] })
+  })
+
   it.each(badReplies(['srid', 'fldName', 'fldNum', 'fldCount']))('stays usable after %s', async (_, reply) => {
     const app = await open(reply)
     await app.advance(SLOW_REPLY_MS)
-    if (typeof reply === 'object' && reply.status === 401) {
-      expect(app.nav.top?.route).toBe('pages/login/login')
-      return
-    }
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     await handOver(app, [newLine(9001)])
     expect(cards(app).at(-1)?.find('.card__name').text()).toBe(`${cards(app).length}. 推车式灭火器(新增)`)
     await numField(app, cards(app).length - 1).setValue('3')

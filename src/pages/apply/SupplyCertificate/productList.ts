@@ -4,15 +4,27 @@
  * edited, previewed and saved all together. Leaving with unsaved changes
  * asks first.
  */
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { getHost } from '@/host'
 import { getNavigator, usePageTimers, type Query } from '@/navigator'
 import { loginID } from '@/store/session'
 import { CopyDeep, deepCompareArray } from '@/utils/common'
-import { $getInfo, $postInfo } from '@/api/helpers'
+import { faultOf } from '@/utils/fault'
 import { log } from '@/utils/log'
-import { failureOf, flag, isObject, listOf, num, record, text } from '@/utils/reply'
+import { listOf, num } from '@/utils/reply'
 import { toast } from '@/utils/toast'
+import { confirm } from '@/composables/confirm'
+import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useSave } from '@/composables/useSave'
+import {
+  deleteCertificateLine,
+  getCertificateLines,
+  readEditableLine,
+  saveCertificateLines,
+  type CertificateLine,
+  type LineEntry,
+  type LinesQuery,
+} from '@/api/certificates'
 
 const SOURCE = 'pages/apply/SupplyCertificate/productList'
 
@@ -21,31 +33,10 @@ export const ADD_PRO_LIST = 'AddProList'
 export const REMOVE_HANDOVER_AFTER_MS = 500
 export const REMOVE_LINE_AFTER_MS = 500
 export const BACK_AFTER_SAVE_MS = 500
+/** Said after a save that got no answer, once the lines have been read again. */
+export const OUTCOME_UNKNOWN = '保存结果未知，已重新读取产品列表'
 
-const named = record({
-  srid: 'id',
-  ProdGuid: 'text',
-  fldID: 'text',
-  fldName: 'text',
-  fldModelType: 'text',
-  fldModelTypeSj: 'text',
-  fldNum: 'text',
-  fldUnit: 'text',
-  /** Stock: a number, or a text (empty when unknown). */
-  fldCount: (v) => (typeof v === 'number' && Number.isFinite(v) ? v : text(v)),
-})
-export type Line = NonNullable<ReturnType<typeof named>> & { isAdd?: true }
-
-/** A certificate line; `isAdd` only on a line not saved yet (a saved line has no such key). */
-export function readLine(v: unknown): Line | undefined {
-  const line = named(v)
-  if (!line || line.srid === undefined) return undefined
-  return isObject(v) && flag(v.isAdd) ? { ...line, isAdd: true } : line
-}
-
-export interface LinesPage extends Query {
-  userID: string
-}
+export type Line = CertificateLine
 
 /** A quantity that is 0, negative or empty becomes 1. */
 export function quantity(value: unknown): string {
@@ -53,61 +44,77 @@ export function quantity(value: unknown): string {
   return n === undefined || n <= 0 ? '1' : String(value).trim()
 }
 
-/** Why a line cannot be saved: no quantity, or more than the stock; undefined when it can. */
-export function lineProblem(line: Line): string | undefined {
-  const n = num(line.fldNum)
-  if (n === undefined || n <= 0) return '产品数量不能为空'
-  const stock = line.fldCount === '' ? undefined : num(line.fldCount)
-  if (stock !== undefined && n > stock) return `库存不足，${line.fldName}仅剩${line.fldCount}${line.fldUnit || '套'}`
+/** The product a line is of. */
+const productOf = (line: Line) => line.ProdGuid || line.fldID
+
+/**
+ * Why the lines cannot be saved: a line without quantity, or a product whose
+ * lines together ask for more than its stock (the message names the line at
+ * which the sum goes beyond it); undefined when they can.
+ */
+export function linesProblem(lines: readonly Line[]): string | undefined {
+  const stockOf = new Map<string, number>()
+  for (const line of lines) {
+    const stock = line.fldCount === '' ? undefined : num(line.fldCount)
+    if (stock !== undefined && !stockOf.has(productOf(line))) stockOf.set(productOf(line), stock)
+  }
+  const asked = new Map<string, number>()
+  for (const line of lines) {
+    const n = num(line.fldNum)
+    if (n === undefined || n <= 0) return '产品数量不能为空'
+    const product = productOf(line)
+    const total = (asked.get(product) ?? 0) + n
+    asked.set(product, total)
+    const stock = stockOf.get(product)
+    if (stock !== undefined && total > stock) return `库存不足，${line.fldName}仅剩${stock}${line.fldUnit || '套'}`
+  }
   return undefined
 }
 
-export interface LinesDeps {
-  confirm(message: string): Promise<'yes'>
-}
-
-export function useCertificateLines(deps: LinesDeps) {
+export function useCertificateLines() {
   const timers = usePageTimers()
   const state = reactive({
-    page: { userID: '' } as LinesPage,
+    page: { ProjectGuid: '', cdate: '', userID: '' } as LinesQuery,
     list: [] as Line[],
     CpyeList: [] as Line[],
     DelID: '' as string | number,
     edit: true,
   })
-  const saving = ref(false)
   const deleting = new Set<Line>()
+  /** A save got no answer and the lines have not been read again since. */
+  let unsure = false
 
   function load(query: Query) {
-    state.page = { ...query, userID: loginID() }
+    state.page = { ...query, ProjectGuid: query.ProjectGuid ?? '', cdate: query.cdate ?? '', userID: loginID() }
     void getList()
   }
 
-  function getList(): Promise<void> {
-    return $getInfo('GHZMRelationList', { ...state.page }).then(
-      (res) => {
-        const rows = listOf(res, readLine)
-        if (!rows) {
-          log(SOURCE, 'GHZMRelationList: a reply that is no list')
-          toast(failureOf(res) ?? '加载失败')
-          return
-        }
-        // Lines taken over before the saved ones arrived stay after them.
-        const taken = state.list.filter((l) => l.isAdd)
-        state.list = [...rows, ...taken]
-        state.CpyeList = CopyDeep(rows)
-        state.DelID = ''
-      },
-      () => {
-        // The request layer has told the user; the page shows no saved lines.
-      },
-    )
+  /** The saved lines; lines taken over before they arrived stay after them. */
+  function apply(rows: Line[], keepNew: boolean) {
+    const taken = keepNew ? state.list.filter((l) => l.isAdd) : []
+    state.list = [...rows, ...taken]
+    state.CpyeList = CopyDeep(rows)
+    state.DelID = ''
+  }
+
+  async function getList(): Promise<void> {
+    try {
+      const rows = await getCertificateLines(state.page)
+      if (!Array.isArray(rows)) {
+        log(SOURCE, 'GHZMRelationList: a reply that is no list')
+        toast(rows.failure)
+        return
+      }
+      apply(rows, true)
+    } catch {
+      // The request layer has told the user; the page shows no saved lines.
+    }
   }
 
   /** Appends the lines the product selection left in storage, and removes them from there shortly after. */
   function takeOver() {
     const storage = getHost().storage
-    const handed = listOf(storage.get<unknown>(ADD_PRO_LIST), readLine) ?? []
+    const handed = listOf(storage.get<unknown>(ADD_PRO_LIST), readEditableLine) ?? []
     if (handed.length === 0) return
     // A second show before the key is gone does not add the same lines again.
     const known = new Set(state.list.filter((l) => l.isAdd).map((l) => l.srid))
@@ -115,48 +122,38 @@ export function useCertificateLines(deps: LinesDeps) {
     timers.setTimeout(() => storage.remove(ADD_PRO_LIST), REMOVE_HANDOVER_AFTER_MS)
   }
 
-  function numInput(line: Line, value: unknown) {
-    line.fldNum = quantity(value)
+  async function askRemove(line: Line): Promise<void> {
+    if (!(await confirm('确定删除该项产品吗？')) || deleting.has(line) || !state.list.includes(line)) return
+    deleting.add(line)
+    try {
+      const refused = line.isAdd ? undefined : await deleteCertificateLine(line.srid ?? '')
+      if (refused) {
+        toast(refused.failure)
+        deleting.delete(line)
+        return
+      }
+    } catch {
+      // The request layer has told the user; the line stays.
+      deleting.delete(line)
+      return
+    }
+    state.DelID = line.srid ?? ''
+    toast('删除成功')
+    timers.setTimeout(() => {
+      const at = state.list.indexOf(line)
+      if (at >= 0) state.list.splice(at, 1)
+      deleting.delete(line)
+    }, REMOVE_LINE_AFTER_MS)
   }
 
   function removeLine(line: Line) {
-    deps.confirm('确定删除该项产品吗？').then(
-      async () => {
-        if (deleting.has(line) || !state.list.includes(line)) return
-        deleting.add(line)
-        try {
-          if (!line.isAdd) {
-            const res = await $getInfo('DelSellRelation', { ID: line.srid ?? '' })
-            const failure = failureOf(res, '删除失败')
-            if (failure) {
-              toast(failure)
-              deleting.delete(line)
-              return
-            }
-          }
-        } catch {
-          // The request layer has told the user; the line stays.
-          deleting.delete(line)
-          return
-        }
-        state.DelID = line.srid ?? ''
-        toast('删除成功')
-        timers.setTimeout(() => {
-          const at = state.list.indexOf(line)
-          if (at >= 0) state.list.splice(at, 1)
-          deleting.delete(line)
-        }, REMOVE_LINE_AFTER_MS)
-      },
-      () => {
-        // Kept.
-      },
-    )
+    askRemove(line).catch(faultOf(SOURCE, 'deleting a line'))
   }
 
-  function entries() {
+  function entries(): LineEntry[] {
     return state.list.map((line) => ({
-      ID: line.isAdd ? 0 : line.srid,
-      ProjectGuid: state.page.ProjectGuid ?? '',
+      ID: line.isAdd ? 0 : (line.srid ?? 0),
+      ProjectGuid: state.page.ProjectGuid,
       ProdGuid: line.ProdGuid || line.fldID,
       Added: line.isAdd ? 0 : 1,
       fldNum: line.fldNum || '',
@@ -165,51 +162,56 @@ export function useCertificateLines(deps: LinesDeps) {
     }))
   }
 
-  function Save(): Promise<void> {
-    if (saving.value) return Promise.resolve()
-    for (const line of state.list) {
-      const problem = lineProblem(line)
-      if (problem) {
-        toast(problem)
-        return Promise.resolve()
-      }
-    }
-    saving.value = true
-    return $postInfo('UpDataSellRelation', { fldList: entries(), fldLoginID: loginID(), userID: loginID() }).then(
-      (res) => {
-        const failure = failureOf(res, '保存失败')
-        if (failure) {
-          toast(failure)
-          saving.value = false
-          return
-        }
-        toast('保存成功')
-        timers.setTimeout(() => getNavigator().navigateBack(), BACK_AFTER_SAVE_MS)
-      },
-      () => {
-        // The request layer has told the user; the lines stay as they are.
-        saving.value = false
-      },
-    )
+  /**
+   * Reads the lines again after a save that got no answer. When the server
+   * holds as many lines as the page, the save went through: the page's lines
+   * become the saved ones, so that a second save adds nothing twice. Else the
+   * page keeps its lines, the new ones still new. Rejected when the request
+   * is (the transport has told the user).
+   */
+  async function reconcile(): Promise<string> {
+    const rows = await getCertificateLines(state.page)
+    if (!Array.isArray(rows)) return rows.failure
+    unsure = false
+    const fresh = state.list.filter((l) => l.isAdd).length
+    if (fresh > 0 && rows.length >= state.list.length) apply(rows, false)
+    else state.CpyeList = CopyDeep(rows)
+    return OUTCOME_UNKNOWN
   }
 
+  const save = useSave({
+    source: SOURCE,
+    check: () => linesProblem(state.list),
+    async send() {
+      if (unsure) return { failure: await reconcile() }
+      const outcome = await saveCertificateLines(loginID(), entries())
+      if (!('unknown' in outcome)) return outcome
+      log(SOURCE, 'UpDataSellRelation: no answer; reading the lines again')
+      unsure = true
+      return { failure: await reconcile() }
+    },
+    refusal: (reply) => ('failure' in reply ? reply.failure : undefined),
+    after: { back: BACK_AFTER_SAVE_MS },
+  })
+
   /** Leaves at once when nothing changed or no line is left; else asks. */
-  function backEvent() {
-    if (deepCompareArray(state.list, state.CpyeList) || state.list.length === 0) {
-      getNavigator().navigateBack()
-      return
-    }
-    deps.confirm('内容未保存，确定返回吗？').then(
-      () => getNavigator().navigateBack(),
-      () => {
-        // Stays.
-      },
-    )
-  }
+  const guard = useLeaveGuard(() => !save.saved.value && state.list.length > 0 && !deepCompareArray(state.list, state.CpyeList), SOURCE)
 
   function addProduct() {
     getNavigator().navigateTo('./selectProduct')
   }
 
-  return { state, saving, load, getList, takeOver, numInput, removeLine, Save, backEvent, addProduct, lineKey: (l: Line, i: number) => `${l.srid}-${i}` }
+  return {
+    state,
+    saving: save.saving,
+    load,
+    getList,
+    takeOver,
+    quantity,
+    removeLine,
+    Save: save.run,
+    backEvent: guard.leave,
+    addProduct,
+    lineKey: (l: Line, i: number) => `${l.srid}-${i}`,
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, expectSessionEnded, isUnauthorized, SLOW_REPLY_MS } from '@/testing/badReplies'
 
 const user = { userID: 'g-1', LoginID: 'demo', fldBMID: '1001', token: 't' }
 const SELECT = '/pages/apply/SupplyCertificate/selectProduct'
@@ -31,6 +31,8 @@ async function open(list: Handler | Reply = paged, unit: Handler | Reply = { bod
 const queries = (app: MountedApp) => app.host.requestsOf('GetSelCPList').map((r) => ({ ...r.query }))
 const handed = (app: MountedApp) => app.host.storage.get<Array<Record<string, unknown>>>('AddProList')
 const tag = (app: MountedApp) => app.top().find('.select__chosen')
+/** The products of the list, drawn or not. */
+const count = (app: MountedApp) => Number(app.top().find('[role="listitem"]').attributes('aria-setsize') ?? 0)
 async function tap(app: MountedApp, selector: string, i = 0) {
   await app.top().findAll(selector)[i].trigger('click')
   await app.settle()
@@ -64,7 +66,7 @@ describe('product selection', () => {
     await tap(app, '.product__add', 1)
     expect(tag(app).text()).toBe('查看已选(3)')
     expect(app.host.requestsOf('GetProductTypeUnit').map((r) => r.query)).toEqual([{ prodGuid: 'prod-1' }, { prodGuid: 'prod-1' }, { prodGuid: 'prod-2' }])
-    await tap(app, '.select__ok')
+    await tap(app, '.select__save')
     const lines = handed(app)!
     expect(lines.map((l) => [l.fldID, l.fldNum, l.isAdd, l.fldUnit, l.fldCount])).toEqual([
       ['prod-1', 1, true, '具', 10],
@@ -82,14 +84,14 @@ describe('product selection', () => {
   ])('leaves the line without unit after %s', async (_, unit) => {
     const app = await open(paged, unit)
     await tap(app, '.product__add', 0)
-    await tap(app, '.select__ok')
+    await tap(app, '.select__save')
     expect(handed(app)![0].fldUnit).toBe('')
   })
 
   it('confirms a line whose unit is still on its way without it', async () => {
     const app = await open(paged, { body: { Code: 200, Message: '具' }, delay: 1000 })
     await tap(app, '.product__add', 0)
-    await tap(app, '.select__ok')
+    await tap(app, '.select__save')
     expect(handed(app)![0].fldUnit).toBe('')
   })
 
@@ -114,7 +116,7 @@ describe('product selection', () => {
     ['the shade', '.w-modal__mask', 'pages/test/index'],
   ])('asks when nothing is chosen; %s', async (_, selector, route) => {
     const app = await open()
-    await tap(app, '.select__ok')
+    await tap(app, '.select__save')
     expect(document.querySelector('.w-modal__content')?.textContent).toBe('您还没有选择产品，是否返回？')
     expect(document.querySelector('.w-modal__action')?.textContent?.trim()).toBe('继续选择')
     document.querySelector<HTMLElement>(selector)!.click()
@@ -131,16 +133,21 @@ describe('product selection', () => {
     expect(handed(app)).toBeUndefined()
   })
 
+  it('keeps room under the last product, so that the floating tag covers no 添加', async () => {
+    const app = await open({ body: [product(1)] })
+    const room = app.top().find('.select__room')
+    expect(room.exists()).toBe(true)
+    // The tag floats 24 px above the bottom and is about 36 px high.
+    expect(Number.parseFloat((room.element as HTMLElement).style.height)).toBeGreaterThanOrEqual(24 + 36)
+  })
+
   it.each(badReplies(['fldID', 'fldName', 'fldCompanyName', 'fldModelType', 'fldCount']))('stays usable after %s', async (_, reply) => {
     let n = 0
     const app = await open((req) => (n++ === 0 ? paged(req) : reply))
     await app.reachBottom()
     await app.advance(SLOW_REPLY_MS)
-    if (typeof reply === 'object' && reply.status === 401) {
-      expect(app.nav.top?.route).toBe('pages/login/login')
-      return
-    }
-    expect(app.top().findAll('.product').length).toBeGreaterThanOrEqual(30)
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
+    expect(count(app)).toBeGreaterThanOrEqual(30)
     await tap(app, '.product__add', 0)
     expect(tag(app).text()).toBe('查看已选(1)')
     await app.top().find('.select__search input').setValue('栓')

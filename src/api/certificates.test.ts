@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deeplyNested, HUGE_TEXT } from '@/testing/badReplies'
-import { readSelectableProducts } from './selectableProduct'
+import { readSelectableProducts } from './certificates'
 
 describe('selectable product rows', () => {
   it('reads the named fields and carries the other plain fields along', () => {
@@ -21,5 +21,14 @@ describe('selectable product rows', () => {
     expect(row!.fldName.length).toBeLessThan(5002)
     expect(row!.fldCompanyName).toBe('')
     expect(row!.fldCount).toBe('5')
+  })
+
+  it.each([
+    ['a web address', 'https://img.example.cn/p/1.png', 'https://img.example.cn/p/1.png'],
+    ['a path of the site', '/uploads/p/1.png', '/uploads/p/1.png'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['no text', { src: 'x' }, ''],
+  ])('keeps a product picture that is %s only as a picture address', (_, imgUrl, shown) => {
+    expect(readSelectableProducts([{ fldID: 'g-1', imgUrl }])![0]!.imgUrl).toBe(shown)
   })
 })
