@@ -22,6 +22,17 @@ const forbidden = {
   app: ['viewer', 'testing'],
   viewer: ['app', 'pages', 'components', 'composables', 'store', 'navigator', 'testing'],
 }
+/**
+ * The app and the local server never import each other (the server stands in
+ * for one the app reaches over HTTP only); the browser journeys may use the
+ * server's test helpers, and scripts may import both.
+ */
+const noServer = { group: ['**/server', '**/server/**'], message: 'src/ never imports the local server: it talks to it over HTTP.' }
+const noApp = { group: ['@/*', '@/**', '**/src', '**/src/**'], message: 'server/ never imports the app (src/).' }
+const boundaryRules = [
+  { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [noServer] }] } },
+  { files: ['server/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [noApp] }] } },
+]
 const rootFiles = ['src/*.ts', 'src/*.vue']
 const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],
@@ -30,10 +41,13 @@ const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
     'no-restricted-imports': [
       'error',
       {
-        patterns: banned.map((other) => ({
-          group: [`@/${other}`, `@/${other}/*`, `@/${other}/**`, `**/../${other}`, `**/../${other}/*`, `**/../${other}/**`],
-          message: `${layer}/ sits below ${other}/ (${layers.join(' → ')}): hand what it needs in from above.`,
-        })),
+        patterns: [
+          noServer,
+          ...banned.map((other) => ({
+            group: [`@/${other}`, `@/${other}/*`, `@/${other}/**`, `**/../${other}`, `**/../${other}/*`, `**/../${other}/**`],
+            message: `${layer}/ sits below ${other}/ (${layers.join(' → ')}): hand what it needs in from above.`,
+          })),
+        ],
       },
     ],
   },
@@ -42,7 +56,7 @@ const rootRules = {
   files: rootFiles,
   ignores: ['**/*.test.ts', 'src/test-setup.ts'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{ group: ['@/testing', '@/testing/**', './testing/**'], message: 'the test helpers are for tests only' }] }],
+    'no-restricted-imports': ['error', { patterns: [noServer, { group: ['@/testing', '@/testing/**', './testing/**'], message: 'the test helpers are for tests only' }] }],
   },
 }
 /** What pages, components and composables reach only through `getHost()`. */
@@ -59,6 +73,20 @@ const platformGlobals = {
     ],
   },
 }
+
+/**
+ * Globals by runtime: the app's code sees the browser's, the server, the
+ * scripts and the configuration files Node's; the tests, their helpers and
+ * the scripts that drive the browser see both.
+ */
+const globalsByRuntime = [
+  { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  { files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.config.{ts,js,mjs}'], languageOptions: { globals: globals.node } },
+  {
+    files: ['src/**/*.test.ts', 'src/testing/**', 'src/test-setup.ts', 'tests/**', 'scripts/bench.ts', 'scripts/bench/**', 'scripts/firstScreen.ts', 'scripts/firstScreen/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'coverage/**', 'android/**', 'ios/**'] },
@@ -77,8 +105,8 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  ...globalsByRuntime,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -95,6 +123,7 @@ export default tseslint.config(
   },
   // Tests define the stand-in components they need side by side.
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  ...boundaryRules,
   ...layerRules,
   rootRules,
   platformGlobals,

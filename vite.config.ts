@@ -45,7 +45,7 @@ function inlineIconFontOnly(): Plugin {
     name: 'inline-icon-font-only',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? '')) return
       return code.replace(/,\s*url\(["']?(https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/g, '')
     },
   }

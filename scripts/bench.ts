@@ -75,7 +75,7 @@ function build(): { dist: string; temporary: boolean } {
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+  return s.length % 2 ? s[m] : (s[m - 1]! + s[m]!) / 2
 }
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -141,7 +141,7 @@ async function lighthouseRuns(urls: Record<string, string>): Promise<Record<stri
         if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`)
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
         const requests = (lhr.audits['network-requests']?.details as { items?: Array<{ transferSize?: number }> } | undefined)?.items ?? []
-        out[name].push({
+        out[name]!.push({
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           fcp: audit('first-contentful-paint'),
           lcp: audit('largest-contentful-paint'),
@@ -166,7 +166,7 @@ function printLighthouse(runs: Record<string, LighthouseRun[]>) {
   console.log(`\nLighthouse (mobile: simulated slow 4G, CPU slowed ${CPU_SLOWDOWN}x), median of ${LH_RUNS} runs:`)
   console.log(`  ${''.padEnd(22)} ${'home tab'.padStart(10)} ${'static'.padStart(10)}  ratio`)
   const row = (label: string, k: keyof LighthouseRun, fmt: (n: number) => string, ratio = true) =>
-    console.log(`  ${label.padEnd(22)} ${fmt(m(app, k)).padStart(10)} ${fmt(m(plain, k)).padStart(10)}  ${ratio ? (m(app, k) / m(plain, k)).toFixed(2) : ''}`)
+    console.log(`  ${label.padEnd(22)} ${fmt(m(app!, k)!).padStart(10)} ${fmt(m(plain!, k)!).padStart(10)}  ${ratio ? (m(app!, k)! / m(plain!, k)!).toFixed(2) : ''}`)
   row('performance score', 'score', (n) => n.toFixed(0), false)
   row('first contentful paint', 'fcp', ms)
   row('largest contentful p.', 'lcp', ms)
@@ -175,9 +175,9 @@ function printLighthouse(runs: Record<string, LighthouseRun[]>) {
   row('layout shift', 'cls', (n) => n.toFixed(3), false)
   row('requests', 'requests', (n) => n.toFixed(0), false)
   row('bytes sent', 'transfer', kb)
-  console.log(`  scores: home [${app.map((r) => r.score).join(', ')}], static [${plain.map((r) => r.score).join(', ')}]  (target: home ≥ 95, LCP ≤ 1.5x static)`)
-  target('Lighthouse LCP, home tab / static page', m(app, 'lcp') / m(plain, 'lcp'), 1.5)
-  target('Lighthouse score of the home tab', m(app, 'score'), 95, true)
+  console.log(`  scores: home [${app!.map((r) => r.score).join(', ')}], static [${plain!.map((r) => r.score).join(', ')}]  (target: home ≥ 95, LCP ≤ 1.5x static)`)
+  target('Lighthouse LCP, home tab / static page', m(app!, 'lcp')! / m(plain!, 'lcp')!, 1.5)
+  target('Lighthouse score of the home tab', m(app!, 'score')!, 95, true)
 }
 
 // ---------------------------------------------------------------- first card
@@ -271,7 +271,7 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
   await page.waitForLoadState('networkidle').catch(() => undefined)
   counting = false
   await Promise.all(pending)
-  const html = await (await fetch(url.split('#')[0])).text()
+  const html = await (await fetch(url.split('#')[0] ?? url)).text()
   const headHtml = html.slice(0, Math.max(0, html.indexOf('</head>')))
   const count = (re: RegExp) => (headHtml.match(re) ?? []).length
   const head = { stylesheets: count(/<link[^>]+rel="stylesheet"/g), preloads: count(/<link[^>]+rel="modulepreload"/g), scripts: count(/<script[^>]+src=/g) }
@@ -291,24 +291,24 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
   const staticMs = median(plain.map((r) => r.firstCardMs))
   const last = app[app.length - 1]
   const lastStatic = plain[plain.length - 1]
-  const assets = last.assets
+  const assets = last!.assets
   const sum = (type: string | undefined, k: 'gzip' | 'sent' | 'raw', early?: boolean) =>
     [...assets.values()].filter((a) => (!type || a.type === type) && (early === undefined || a.early === early)).reduce((n, a) => n + a[k], 0)
 
   console.log(`\nFirst result card, CPU slowed ${CPU_SLOWDOWN}x, 390x844, median of ${RUNS} runs:`)
-  console.log(`  app (home tab):  ${ms(appMs)}   [${app.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
-  console.log(`  static page:     ${ms(staticMs)}   [${plain.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
+  console.log(`  app (home tab):  ${ms(appMs!)}   [${app.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
+  console.log(`  static page:     ${ms(staticMs!)}   [${plain.map((r) => r.firstCardMs.toFixed(0)).join(', ')}]`)
   // Each run of the app is followed by one of the static page: the median of their ratios leaves out the
   // machine's slow and quick spells better than the ratio of the medians.
   const paired = median(app.map((r, i) => r.firstCardMs / (plain[i]?.firstCardMs ?? NaN)))
-  console.log(`  ratio:           ${(appMs / staticMs).toFixed(2)} of the medians, ${paired.toFixed(2)} the median of each run's (target: at most 1.5)`)
+  console.log(`  ratio:           ${(appMs! / staticMs!).toFixed(2)} of the medians, ${paired!.toFixed(2)} the median of each run's (target: at most 1.5)`)
   const ownMs = median(app.map((r) => r.appCardMs))
   const ownPaired = median(app.map((r, i) => r.appCardMs / (plain[i]?.firstCardMs ?? NaN)))
-  console.log(`  the app's own first card, its cover closed (tappable): ${ms(ownMs)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs / staticMs).toFixed(2)}x the static page, ${ownPaired.toFixed(2)} the median of each run's`)
-  target('first card on the screen / static page (median of paired runs)', paired, 1.5)
-  target('first tappable card / static page (median of paired runs)', ownPaired, 1.5)
-  console.log(`\nFirst screen: ${last.requests} requests, ${kb(last.sent)} sent (static page: ${lastStatic.requests} requests, ${kb(lastStatic.sent)})`)
-  console.log(`  in the <head> of index.html: ${last.head.stylesheets} stylesheets, ${last.head.preloads} module preloads, ${last.head.scripts} scripts`)
+  console.log(`  the app's own first card, its cover closed (tappable): ${ms(ownMs!)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs! / staticMs!).toFixed(2)}x the static page, ${ownPaired!.toFixed(2)} the median of each run's`)
+  target('first card on the screen / static page (median of paired runs)', paired!, 1.5)
+  target('first tappable card / static page (median of paired runs)', ownPaired!, 1.5)
+  console.log(`\nFirst screen: ${last!.requests} requests, ${kb(last!.sent)} sent (static page: ${lastStatic!.requests} requests, ${kb(lastStatic!.sent)})`)
+  console.log(`  in the <head> of index.html: ${last!.head.stylesheets} stylesheets, ${last!.head.preloads} module preloads, ${last!.head.scripts} scripts`)
   console.log(`JavaScript and CSS of the first screen (gzip at level 9 | as sent):`)
   for (const [url, a] of [...assets.entries()].sort((x, y) => y[1].gzip - x[1].gzip)) {
     console.log(`  ${kb(a.gzip).padStart(9)}  (${kb(a.raw)} raw) | ${kb(a.sent).padStart(9)} ${(a.encoding || 'none').padEnd(5)}  ${new URL(url).pathname}${a.early ? '' : '  (after the first card)'}`)
@@ -418,8 +418,8 @@ async function longList(browser: Browser, server: TestServer) {
   console.log(`  pages asked for:  up to ${lastPage}, loaded in ${(loadedIn / 1000).toFixed(1)} s`)
   console.log(`  DOM elements:     ${elements}  (cards in the DOM: ${rows}; target ≤ 2,000)`)
   console.log(`  JS heap after GC: ${mb(heap)}`)
-  console.log(`  bottom → new cards: page 2 ${ms(growth[0])}, page ${LIST_PAGES} ${ms(growth[growth.length - 1])}, median of pages 90–100 ${ms(median(growth.slice(-11)))}`)
-  console.log(`  frames while scrolling (${frames.length}): p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, over 20 ms ${(over * 100).toFixed(0)}%  (target: p95 ≤ 20 ms)`)
+  console.log(`  bottom → new cards: page 2 ${ms(growth[0]!)}, page ${LIST_PAGES} ${ms(growth[growth.length - 1]!)}, median of pages 90–100 ${ms(median(growth.slice(-11))!)}`)
+  console.log(`  frames while scrolling (${frames.length}): p50 ${ms(quantile(frames, 0.5)!)}, p95 ${ms(quantile(frames, 0.95)!)}, over 20 ms ${(over * 100).toFixed(0)}%  (target: p95 ≤ 20 ms)`)
   target('DOM elements of the home list at 3,000 cards', elements, 2000)
 }
 
@@ -485,7 +485,7 @@ async function listFigures(page: Page, cdp: CDPSession, scroller: string): Promi
   await sweepFrames(page, scroller, 1)
   const frames = await sweepFrames(page, scroller, 4)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return { rows, elements, rowsInDom, p95: quantile(frames, 0.95) }
+  return { rows, elements, rowsInDom, p95: quantile(frames, 0.95)! }
 }
 
 /** Reaches the bottom until the list holds `count` rows (or stops growing). */
@@ -591,7 +591,7 @@ async function memoryLoops(browser: Browser, server: TestServer) {
     heaps.push(await heapAfterGc(cdp))
   }
   await context.close()
-  const growth = (heaps[2] - heaps[1]) / heaps[1]
+  const growth = (heaps[2]! - heaps[1]!) / heaps[1]!
   console.log(`\nMemory: JS heap after GC at the end of each loop (enterprise → product → back → map → back → back):`)
   console.log(`  ${heaps.map((h, i) => `loop ${i + 1}: ${mb(h)}`).join(', ')}`)
   console.log(`  growth loop 2 → 3: ${(growth * 100).toFixed(1)}%  (target ≤ 5%)`)
@@ -625,6 +625,7 @@ async function main() {
     if (ONLY.has('list')) await longList(browser, server)
     if (ONLY.has('memory')) await memoryLoops(browser, server)
     if (ONLY.has('lists')) await everyLongList(browser, server, companyGuid)
+    if (ONLY.has('crop') || !process.env.BENCH_ONLY) await (await import('./bench/crop')).cropBench(browser, server)
     if (process.env.BENCH_TESTS) timeTests()
     printTargets()
   } finally {

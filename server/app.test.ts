@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildRegistry } from './core/router'
 import { logo } from './lib/artwork'
+import { groups } from './routes/index'
 import { call, loginAs, pictureForm, startTestServer, type TestServer } from './testing'
 
 let server: TestServer
@@ -30,10 +32,38 @@ describe('every API answer', () => {
     ['an unknown call', 'NoSuchCall', 404],
   ])('carries X-Version and Update-Url: %s', async (_what, name, status) => {
     const r = await call(server, name)
-    expect(r.status).toBe(status)
+    expect(r.code).toBe(status)
     expect(r.headers.get('x-version')).toBe('1.5.0')
     expect(r.headers.has('update-url')).toBe(true)
     expect(r.body).toMatchObject({ Code: status })
+  })
+})
+
+describe('refusals keep to the shape of their call', () => {
+  // The real server refuses an envelope call in HTTP 200; a bare call answers an error status.
+  it.each([
+    ['an envelope call', 'DelProduct?InfoID=999999', { body: {} }, 200, 404],
+    ['an envelope call with a bad parameter', 'AddImage_Product', { body: { fldProjectGuid: 'x', FileType: 9 } }, 200, 400],
+    ['a bare call', 'ProductInfo', { query: { id: 999999 } }, 404, 404],
+  ])('%s', async (_what, name, opts, status, code) => {
+    const { token } = await loginAs(server, 'demo')
+    const r = await call(server, name, { ...opts, token })
+    expect([r.status, r.body.Code, typeof r.body.Message]).toEqual([status, code, 'string'])
+  })
+
+  it('every call, sent without its parameters, answers in the shape of its kind', async () => {
+    const { token } = await loginAs(server, 'demo')
+    // Logout last: it ends the token.
+    const routes = [...buildRegistry(groups)].sort(([a], [b]) => Number(a === 'Logout') - Number(b === 'Logout'))
+    for (const [name, route] of routes) {
+      const r = await call(server, name, { token, method: route.method === 'POST' ? 'POST' : 'GET' })
+      const shape = route.reply === 'envelope' ? [r.status, typeof r.body?.Code] : [r.status === 200 || r.status === r.body?.Code]
+      expect([name, ...shape]).toEqual(route.reply === 'envelope' ? [name, 200, 'number'] : [name, true])
+    }
+  })
+
+  it('a missing login is a 401 for both', async () => {
+    for (const name of ['DelProduct?InfoID=1', 'ProductInfo']) expect((await call(server, name, { method: name === 'ProductInfo' ? 'GET' : 'POST' })).status).toBe(401)
   })
 })
 
@@ -55,7 +85,7 @@ describe('login and tokens', () => {
     ['no password', { userID: 'demo' }, '请输入账号和密码'],
   ])('refuses %s with HTTP 400 and the message', async (_what, query, message) => {
     const r = await call(server, 'CheckLogin', { query })
-    expect(r.status).toBe(400)
+    expect(r.code).toBe(400)
     expect(r.body).toMatchObject({ Code: 400, Message: message })
   })
 
@@ -64,7 +94,7 @@ describe('login and tokens', () => {
     ['an unknown token', 'bm90LWEtdG9rZW4'],
   ])('answers 401 to an enterprise call with %s', async (_what, token) => {
     const r = await call(server, 'GetIndexData', { query: { fldYHID: 'x' }, token })
-    expect(r.status).toBe(401)
+    expect(r.code).toBe(401)
     expect(r.body.Message).toBe('您还未登录或登录已过期')
   })
 
@@ -72,7 +102,7 @@ describe('login and tokens', () => {
     const { token, user } = await loginAs(server, 'seller')
     server.db.prepare('UPDATE session SET expires_at = ?').run(Date.now() - 1)
     const r = await call(server, 'GetIndexData', { query: { fldYHID: user.fldGuid }, token })
-    expect(r.status).toBe(401)
+    expect(r.code).toBe(401)
   })
 
   it.each([
@@ -90,7 +120,7 @@ describe('login and tokens', () => {
     const { token } = await loginAs(server, 'demo')
     const other = await loginAs(server, 'seller')
     const r = await call(server, 'GetIndexData', { query: { fldYHID: other.user.fldGuid }, token })
-    expect(r.status).toBe(403)
+    expect(r.code).toBe(403)
   })
 })
 
@@ -101,13 +131,13 @@ describe('bad input', () => {
   ])('a POST with %s is refused and the server keeps serving', async (_what, opts, status) => {
     const { token } = await loginAs(server, 'demo')
     const r = await call(server, 'SetPW', { ...opts, token })
-    expect(r.status).toBe(status)
+    expect(r.code).toBe(status)
     expect(r.body.Message).toMatch(/JSON/)
-    expect((await call(server, 'GetServerList')).status).toBe(200)
+    expect((await call(server, 'GetServerList')).code).toBe(200)
   })
 
   it('a GET call sent as POST is refused', async () => {
-    expect((await call(server, 'GetServerList', { body: {} })).status).toBe(405)
+    expect((await call(server, 'GetServerList', { body: {} })).code).toBe(405)
   })
 })
 
@@ -142,14 +172,14 @@ describe('uploads', () => {
   ])('refuses %s and keeps serving', async (_what, headers, body) => {
     const r = await fetch(`${server.api}PostFile`, { method: 'POST', headers, body })
     expect(await r.json()).toMatchObject({ Code: 400 })
-    expect((await call(server, 'GetServerList')).status).toBe(200)
+    expect((await call(server, 'GetServerList')).code).toBe(200)
   })
 
   it.each([
     ['Post_FilesCP', { PicType: 'ZS', flag: '0' }],
     ['Post_CompanyInfo', { PicType: 'YYZZ', flag: '0' }],
   ])('%s needs the login and takes only its own enterprise', async (name, fields) => {
-    expect((await call(server, name, { form: pictureForm(png, { LoginID: 'demo', ...fields }) })).status).toBe(401)
+    expect((await call(server, name, { form: pictureForm(png, { LoginID: 'demo', ...fields }) })).code).toBe(401)
     const { token } = await loginAs(server, 'demo')
     const ok = await call(server, name, { form: pictureForm(png, { LoginID: 'demo', ...fields }), token })
     expect(ok.body).toMatchObject({ Code: 200, data: { Image: [{ id: expect.any(Number), url: expect.stringMatching(/^\/uploads\//) }] } })
@@ -177,6 +207,47 @@ describe('static paths', () => {
       expect(r.status).toBe(404)
     },
   )
+})
+
+describe('documents and uploads', () => {
+  it.each(['/pdf/doc.pdf', '/uploads/seed/company-0.png'])('%s is kept private and revalidated: 304 for the copy the client has', async (p) => {
+    const first = await fetch(server.origin + p)
+    expect(first.headers.get('cache-control')).toBe('private, no-cache')
+    const etag = first.headers.get('etag')
+    expect(etag).toMatch(/^"/)
+    const again = await fetch(server.origin + p, { headers: { 'If-None-Match': etag ?? '' } })
+    expect(again.status).toBe(304)
+  })
+
+  it('keeps the long caching of the built files', async () => {
+    expect((await fetch(`${server.origin}/assets/app.js`)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['the iOS app', 'capacitor://localhost', true],
+    ['the Android app', 'https://localhost', true],
+    ['the Android app on http', 'http://localhost', true],
+    ['this server', undefined, true],
+    ['another site', 'https://evil.example.com', false],
+    ['a look-alike', 'capacitor://localhost.evil.example.com', false],
+  ])('%s may read them from its origin: %s', async (_what, origin, allowed) => {
+    for (const p of ['/pdf/doc.pdf', '/uploads/seed/company-0.png', '/uploads/none.png']) {
+      const from = origin ?? server.origin
+      const r = await fetch(server.origin + p, { headers: { Origin: from } })
+      expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? from : null)
+      expect(r.headers.get('vary')).toMatch(/\bOrigin\b/)
+    }
+  })
+
+  it('lets the configured site read them too', async () => {
+    const other = await startTestServer({ VITE_BASE_URLS: 'https://site.example.com/' })
+    try {
+      const r = await fetch(`${other.origin}/uploads/seed/company-0.png`, { headers: { Origin: 'https://site.example.com' } })
+      expect(r.headers.get('access-control-allow-origin')).toBe('https://site.example.com')
+    } finally {
+      await other.close()
+    }
+  })
 })
 
 describe('security headers', () => {
@@ -212,6 +283,12 @@ describe('security headers', () => {
     expect(policy.get('object-src')).toBe("'none'")
     expect(policy.get('base-uri')).toBe("'self'")
     expect(policy.get('frame-src')).toBe("'self'")
+  })
+
+  it.each(['/app/help.html', '/app/cert/1.html'])('%s lets no script run, not even one the web view evaluates', async (p) => {
+    const policy = csp(await fetch(server.origin + p))
+    expect(policy.get('default-src')).toBe("'none'")
+    expect([...policy.keys()].filter((d) => d!.startsWith('script-src'))).toEqual([])
   })
 
   it('lets the app reach the configured hosts', async () => {

@@ -2,7 +2,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { authenticate } from './core/auth'
 import { readBody, readMultipart } from './core/body'
-import { setSecurityHeaders } from './core/headers'
+import { appOriginHeaders, setSecurityHeaders } from './core/headers'
 import { ApiError, type Ctx, NOT_LOGGED_IN, requestOrigin, type Route, sendJson } from './core/http'
 import { apiPrefix } from './core/regions'
 import { buildRegistry } from './core/router'
@@ -65,8 +65,8 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
     if (pathname === '/v3/geocode/geo') return geocode(req, res, db, settings)
     if (pathname.startsWith('/v3/tiles/') && serveTile(req, res, pathname)) return
-    if (pathname.startsWith('/uploads/')) return serveData(req, res, dirs.uploads, pathname.slice('/uploads/'.length))
-    if (pathname.startsWith('/pdf/')) return serveData(req, res, dirs.pdf, pathname.slice('/pdf/'.length))
+    if (pathname.startsWith('/uploads/')) return serveData(req, res, dirs.uploads, pathname.slice('/uploads/'.length), origin)
+    if (pathname.startsWith('/pdf/')) return serveData(req, res, dirs.pdf, pathname.slice('/pdf/'.length), origin)
     if (serveSite(req, res, pathname, db, settings, origin)) return
     return serveApp(req, res, pathname)
   }
@@ -79,10 +79,20 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     }
   }
 
-  function serveData(req: http.IncomingMessage, res: http.ServerResponse, root: string, rest: string): void {
+  /**
+   * Uploads and documents: readable by the app's own origins (the phone
+   * build's viewer fetches documents from another origin), kept out of shared
+   * caches (an enterprise's papers) and revalidated at every use, so that a
+   * document rendered anew under its name is not read stale.
+   */
+  function serveData(req: http.IncomingMessage, res: http.ServerResponse, root: string, rest: string, origin: string): void {
+    const cors = appOriginHeaders(req.headers.origin, origin, settings.appOrigins)
     const file = resolveUnder(root, rest)
-    if (!file) return sendText(res, 404, 'Not Found')
-    sendFile(req, res, file, 'public, max-age=86400')
+    if (!file) {
+      for (const [name, value] of Object.entries(cors)) res.setHeader(name, value)
+      return sendText(res, 404, 'Not Found')
+    }
+    sendFile(req, res, file, 'private, no-cache', cors)
   }
 
   function serveApp(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
@@ -119,31 +129,37 @@ export function createServer(settings: Settings, db: Db, opts: AppOptions = {}):
     const refuse = (err: ApiError) => {
       req.resume()
       const body = { Code: err.code, Message: err.message, data: null }
-      sendJson(res, route?.errorsInEnvelope && err.status !== 401 ? 200 : err.status, body, { ...headers, ...err.headers })
+      sendJson(res, route?.reply === 'envelope' && err.status !== 401 ? 200 : err.status, body, { ...headers, ...err.headers })
     }
     try {
       if (!route) throw new ApiError(404, `接口不存在：${name}`)
       if (route.method !== 'ANY' && route.method !== req.method) throw new ApiError(405, `${name} 只接受 ${route.method} 请求`)
       // Calls without a login still learn whose session a valid token is.
       const user = authenticate(db, req)
-      if (route.auth && !user) throw new ApiError(401, NOT_LOGGED_IN)
       const url = new URL(req.url ?? '/', 'http://local')
-      const query = Object.fromEntries(url.searchParams)
-      const ctx: Ctx = { req, res, db, settings, query, body: {}, files: [], user, origin, client: clientKey(req.socket.remoteAddress), throttle }
-      route.guard?.(ctx)
-      if (route.multipart) {
-        const form = await readMultipart(req, settings.maxUploadBytes)
-        ctx.body = form.fields
-        ctx.files = form.files
-      } else if (req.method === 'POST') {
-        ctx.body = await readBody(req)
-      }
-      const result = await route.handle(ctx)
+      const ctx: Ctx = { req, res, db, settings, query: Object.fromEntries(url.searchParams), body: {}, files: [], user, origin, client: clientKey(req.socket.remoteAddress), throttle }
+      let result: unknown
+      if (!route.auth) result = await run(route, ctx)
+      else if (user) result = await run(route, { ...ctx, user })
+      else throw new ApiError(401, NOT_LOGGED_IN)
       if (!res.headersSent) reply(200, result ?? null)
     } catch (err) {
       if (err instanceof ApiError) return refuse(err)
       console.error(`Call ${name} failed: ${err instanceof Error ? err.message : String(err)}`)
       refuse(new ApiError(500, '服务器内部错误'))
     }
+  }
+
+  /** Runs a call: its guard, then the body is read, then its handler. */
+  async function run<C extends Ctx>(route: { multipart?: boolean; guard?: (ctx: C) => void; handle: (ctx: C) => unknown }, ctx: C): Promise<unknown> {
+    route.guard?.(ctx)
+    if (route.multipart) {
+      const form = await readMultipart(ctx.req, settings.maxUploadBytes)
+      ctx.body = form.fields
+      ctx.files = form.files
+    } else if (ctx.req.method === 'POST') {
+      ctx.body = await readBody(ctx.req)
+    }
+    return route.handle(ctx)
   }
 }

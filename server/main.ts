@@ -1,5 +1,6 @@
 import { createServer } from './app'
-import { dataPaths, openDatabase, seedDemoData } from './db/index'
+import { seedDemoData } from './db/demo'
+import { dataPaths, openDatabase } from './db/index'
 import { ACCOUNTS } from './db/seedData'
 import { readSettings } from './settings'
 

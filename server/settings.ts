@@ -34,7 +34,16 @@ export interface Settings {
    * `frame` the sites shown in the web view.
    */
   csp: { connect: string[]; img: string[]; frame: string[] }
+  /**
+   * Origins of the app besides this server's own, which may read its
+   * documents and pictures from another origin: the phone build's web view
+   * and the configured site (`VITE_BASE_URLS`).
+   */
+  appOrigins: string[]
 }
+
+/** The origins the phone build's web view loads the app from (Capacitor on iOS and on Android, either scheme). */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
 
 /**
  * How many failures a counter allows before it waits: per account (or
@@ -81,7 +90,7 @@ export function cspSource(value: string): string | null {
   const m = /^(https?):\/\/(?:\{[^}/]*\}\.)?([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?(?:[/?#]|$)/.exec(value.trim())
   if (!m) return null
   const wildcard = /^https?:\/\/\{/.test(value.trim()) ? '*.' : ''
-  return `${m[1]}://${wildcard}${m[2].toLowerCase()}${m[3] ?? ''}`
+  return `${m[1]}://${wildcard}${(m[2] ?? '').toLowerCase()}${m[3] ?? ''}`
 }
 
 /** The sources of a setting (space- or comma-separated) and of the app's own build settings, without repeats. */
@@ -98,6 +107,12 @@ function sources(name: string, env: NodeJS.ProcessEnv, appSettings: string[]): s
     if (source) out.add(source)
   }
   return [...out]
+}
+
+/** The origin of the configured site, when it is an address. */
+function siteOrigins(site: string | undefined): string[] {
+  const origin = cspSource(site ?? '')
+  return origin && !origin.includes('*') ? [origin] : []
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -130,6 +145,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       img: sources('CSP_IMG_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS', 'VITE_IMAGE_HOST', 'VITE_MAP_TILES']),
       frame: sources('CSP_FRAME_SRC', env, ['VITE_BASE_URL', 'VITE_BASE_URLS']),
     },
+    appOrigins: [...PHONE_ORIGINS, ...siteOrigins(env.VITE_BASE_URLS)],
   }
 }
 

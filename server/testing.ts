@@ -3,8 +3,11 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { type AppOptions, createServer } from './app'
-import { type Db, openDatabase, seedDemoData } from './db/index'
+import { buildRegistry } from './core/router'
+import { seedDemoData } from './db/demo'
+import { type Db, openDatabase } from './db/index'
 import { ACCOUNTS } from './db/seedData'
+import { groups } from './routes/index'
 import { readSettings, type Settings } from './settings'
 
 export interface TestServer {
@@ -83,9 +86,26 @@ export const DEMO_ACCOUNTS = Object.fromEntries(ACCOUNTS.map((a) => [a.login, a]
 
 export interface CallResult {
   status: number
+  /** The outcome: an envelope's `Code`, else the HTTP status. */
+  code: number
   headers: Headers
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any
+}
+
+const registry = buildRegistry(groups)
+
+/**
+ * Every answer keeps to its call's shape: an envelope call refuses with an
+ * envelope in HTTP 200 (only a missing login is a 401, a wrong method a 405),
+ * a bare call with an error status and an envelope body of that code.
+ */
+function checkShape(name: string, status: number, body: unknown): void {
+  const route = registry.get(name.split('?')[0] ?? '')
+  if (!route || status === 200 || status === 401 || status === 405) return
+  if (route.reply === 'envelope') throw new Error(`${name} answers with an envelope, yet refused with HTTP ${status}`)
+  const code = typeof body === 'object' && body !== null && 'Code' in body ? body.Code : undefined
+  if (code !== status) throw new Error(`${name} refused with HTTP ${status} and a body whose Code is ${String(code)}`)
 }
 
 /** One API call: GET with `query`, or POST with a JSON `body` (or a multipart `form`). */
@@ -99,7 +119,7 @@ export async function call(
   const post = opts.method === 'POST' || opts.body !== undefined || opts.rawBody !== undefined || opts.form !== undefined
   const headers: Record<string, string> = {}
   if (opts.token) headers.Authorization = `bearer ${opts.token}`
-  let payload: BodyInit | undefined
+  let payload: RequestInit['body']
   if (opts.form) payload = opts.form
   else if (post) {
     headers['Content-Type'] = 'application/json'
@@ -113,14 +133,29 @@ export async function call(
   } catch {
     // not JSON; the text is the body
   }
-  return { status: res.status, headers: res.headers, body }
+  checkShape(name, res.status, body)
+  const code = res.status === 200 && typeof body === 'object' && body !== null && 'Code' in body && typeof body.Code === 'number' ? body.Code : res.status
+  return { status: res.status, code, headers: res.headers, body }
+}
+
+/** The reply of CheckLogin. */
+export interface LoginReply {
+  fldGuid: string
+  fldLoginID: string
+  fldUserName: string
+  fldPhone: string
+  fldBMID: string
+  access_token: string
+  token_type: string
+  expires_in: number
 }
 
 /** Logs a demo account in; gives its token and user record. */
 export async function loginAs(server: TestServer, account: DemoAccount) {
   const r = await call(server, 'CheckLogin', { query: { MobileType: 'android', ClientId: '', ServerPath: server.api, userID: account, passWord: DEMO_ACCOUNTS[account].password, province: '广东省' } })
   if (r.status !== 200) throw new Error(`login of ${account} failed: ${r.status}`)
-  return { token: r.body.access_token as string, user: r.body as Record<string, string> }
+  const user = r.body as LoginReply
+  return { token: user.access_token, user }
 }
 
 /** A multipart form with one file part named "上传图片" and text fields. */

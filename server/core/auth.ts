@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Db } from '../db/index'
 import type { AuthUser } from './http'
+import type { SessionRow } from '../db/schema'
 
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex')
@@ -30,7 +31,7 @@ export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization
   if (typeof header !== 'string') return null
   const m = /^bearer\s+(\S+)$/i.exec(header.trim())
-  return m ? m[1] : null
+  return m?.[1] ?? null
 }
 
 /** The user of the request's "Authorization: bearer <token>", or null when absent, unknown or expired. */
@@ -43,7 +44,7 @@ export function authenticate(db: Db, req: IncomingMessage): AuthUser | null {
          FROM session s JOIN account a ON a.id = s.account_id JOIN company c ON c.id = a.company_id
         WHERE s.token_hash = ?`,
     )
-    .get(sha256(token)) as (AuthUser & { expires_at: number }) | undefined
+    .get(sha256(token)) as (AuthUser & Pick<SessionRow, 'expires_at'>) | undefined
   if (!row || row.expires_at < Date.now()) return null
   return { accountId: row.accountId, companyId: row.companyId, fldGuid: row.fldGuid, LoginID: row.LoginID }
 }

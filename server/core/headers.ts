@@ -10,8 +10,8 @@ import { apiPrefix } from './regions'
  *   configured hosts, never framed;
  * - "/hybrid/" (the PDF viewer page and its files): as the app, but the app may
  *   frame it, and pdf.js may compile its WebAssembly decoders;
- * - "/app/" (help and certificate pages, the update package): pages without
- *   scripts of their own that the app frames;
+ * - "/app/" (help and certificate pages, the update package): pages that the
+ *   app frames, where no script may run;
  * - "/pdf/": documents the app may frame;
  * - the API, geocoding, tiles and uploads: data, never a page.
  *
@@ -52,8 +52,7 @@ export function securityHeaders(pathname: string, csp: Settings['csp']): Record<
       'default-src': ["'none'"],
       'style-src': ["'unsafe-inline'"],
       'img-src': ["'self'", 'data:', ...csp.img],
-      // No script of their own; the app's web view defines the page's `back` function by evaluating a script in it.
-      'script-src': ["'unsafe-eval'"],
+      // No script source at all: the app's web view sets the page's `back` object on its window from outside.
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
       'frame-ancestors': ["'self'"],
@@ -67,6 +66,19 @@ export function securityHeaders(pathname: string, csp: Settings['csp']): Record<
     headers['Content-Security-Policy'] = policy(app(false, ["'wasm-unsafe-eval'"]))
     headers['X-Frame-Options'] = 'DENY'
   }
+  return headers
+}
+
+/**
+ * The cross-origin headers of a file the app reads (documents, pictures):
+ * the request's Origin echoed when it is one of the app's (`allowed`, or the
+ * origin the request reached), never "*"; `Vary: Origin` either way, so a
+ * cache keeps the answers apart.
+ */
+export function appOriginHeaders(requestOrigin: string | undefined, own: string, allowed: string[]): Record<string, string> {
+  const origin = requestOrigin?.toLowerCase()
+  const headers: Record<string, string> = { Vary: 'Origin' }
+  if (origin && (origin === own.toLowerCase() || allowed.includes(origin))) headers['Access-Control-Allow-Origin'] = requestOrigin ?? ''
   return headers
 }
 

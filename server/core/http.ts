@@ -18,28 +18,7 @@ export function envelope<T>(code: number, message: string, data: T | null = null
   return { Code: code, Message: message, data }
 }
 
-/**
- * A refused request. It is answered with `status` and an envelope body whose
- * `Code` is `code` (the status unless given), so the client shows `Message`.
- * Routes whose callers only read envelopes (the uploads) answer it with HTTP 200.
- */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly code: number = status,
-    /** Headers of the refusal, such as Retry-After. */
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message)
-  }
-}
-
-export const badRequest = (message: string) => new ApiError(400, message)
-export const notFound = (message: string) => new ApiError(404, message)
-export const forbidden = (message: string) => new ApiError(403, message)
-
-export const NOT_LOGGED_IN = '您还未登录或登录已过期'
+export { ApiError, badRequest, forbidden, notFound, NOT_LOGGED_IN } from './errors'
 
 /** The logged-in user, from a valid bearer token. */
 export interface AuthUser {
@@ -66,7 +45,7 @@ export interface Ctx {
   /** JSON or form body of a POST (an empty object otherwise); multipart text fields for uploads. */
   body: Record<string, unknown>
   files: UploadedFile[]
-  /** Set on routes that need a login (never null there). */
+  /** The session of the request's token when it is valid, else null. */
   user: AuthUser | null
   /** Scheme, host and port this request reached, without a trailing "/": "http://127.0.0.1:8080". */
   origin: string
@@ -76,20 +55,31 @@ export interface Ctx {
   throttle: Throttle
 }
 
-export type Handler = (ctx: Ctx) => unknown
+/** The context of a call that needs a login: its user is known. */
+export interface AuthCtx extends Ctx {
+  user: AuthUser
+}
 
-export interface Route {
+/**
+ * How a call answers: `envelope` calls answer `{Code, Message, data}` and
+ * refuse with one too, in HTTP 200 (as the real server does), except the 401
+ * of a missing login; `bare` calls answer a bare array or object and refuse
+ * with an HTTP error status and an envelope body.
+ */
+export type ReplyShape = 'envelope' | 'bare'
+
+interface RouteOf<C extends Ctx> {
   method: 'GET' | 'POST' | 'ANY'
-  /** Needs a valid bearer token; answered 401 without one. */
-  auth: boolean
+  reply: ReplyShape
   /** Parse the body as multipart with one picture (the uploads). */
   multipart?: boolean
-  /** Refusals go out as HTTP 200 with an envelope (callers that never look at the status). */
-  errorsInEnvelope?: boolean
   /** Runs before the body is read (a throw refuses the request without reading it). */
-  guard?: (ctx: Ctx) => void
-  handle: Handler
+  guard?: (ctx: C) => void
+  handle: (ctx: C) => unknown
 }
+
+/** A call: open to anyone (its `ctx.user` may be null), or one that needs a valid bearer token and is answered 401 without one. */
+export type Route = (RouteOf<Ctx> & { auth: false }) | (RouteOf<AuthCtx> & { auth: true })
 
 /** A group of calls: call name → route. */
 export type RouteTable = Record<string, Route>
@@ -107,7 +97,8 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 
 export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
   const forwarded = req.headers['x-forwarded-proto']
-  const proto = typeof forwarded === 'string' && /^https?$/.test(forwarded.split(',')[0].trim()) ? forwarded.split(',')[0].trim() : 'http'
+  const first = typeof forwarded === 'string' ? (forwarded.split(',')[0] ?? '').trim() : ''
+  const proto = /^https?$/.test(first) ? first : 'http'
   const host = req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : fallbackHost
   return `${proto}://${host}`
 }

@@ -120,9 +120,10 @@ function fresh(req: IncomingMessage, etag: string): boolean {
  * client takes it: brotli or gzip, from a copy the build prepared beside the
  * file (name.br, name.gz) or else one made on first send and kept. Every
  * answer carries a validator, so a client that must revalidate (`no-cache`)
- * gets 304 for the copy it has.
+ * gets 304 for the copy it has. `extra` headers go with it (a Vary of its own
+ * is joined with the coding's).
  */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'no-cache'): void {
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'no-cache', extra: Record<string, string> = {}): void {
   const stat = fs.statSync(file)
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
   const version = `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`
@@ -142,8 +143,10 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     ETag: etag,
     'Last-Modified': stat.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
   }
-  if (compressible) headers.Vary = 'Accept-Encoding'
+  const vary = [extra.Vary, compressible ? 'Accept-Encoding' : ''].filter(Boolean).join(', ')
+  if (vary) headers.Vary = vary
   if (fresh(req, etag)) {
     res.writeHead(304, headers)
     res.end()

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { SCHEMA } from './schema'
-import { demoPasswordHashes, seed } from './seed'
 
 export type Db = Database.Database
 
@@ -40,22 +39,6 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
     }
   }
   return { db, created: tables === 0 }
-}
-
-/**
- * Fills a database that holds no enterprise yet with the demo data (pictures
- * included), in one transaction: a seed that fails leaves the database empty,
- * and the next start seeds it again. False when there was data already.
- */
-export async function seedDemoData(db: Db, dataDir: string): Promise<boolean> {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n > 0) return false
-  const hashes = await demoPasswordHashes()
-  // Another seeding of this database may have finished while the hashes were made.
-  return db.transaction(() => {
-    if ((db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n > 0) return false
-    seed(db, dataDir, hashes)
-    return true
-  })()
 }
 
 /** Local date and time as the server writes it: "YYYY-MM-DD HH:mm:ss". */

@@ -237,3 +237,273 @@ CREATE INDEX relation_owner ON company_relation(owner_id, kind);
 CREATE INDEX sell_detail_company ON sell_detail(company_id, fldType);
 CREATE INDEX sell_relation_detail ON sell_relation(sell_detail_id);
 `
+
+/*
+ * The row of each table, as SELECT * reads it: one type per table, beside the
+ * table it describes. Queries that read some columns name them with
+ * `Pick<Row, ...>`; a column computed by a query is added to that query's type.
+ */
+
+export interface AreaRow {
+  value: string
+  text: string
+  parent: string | null
+  level: number
+  sort: number
+  lng: number | null
+  lat: number | null
+}
+
+export interface ProductTypeRow {
+  value: string
+  text: string
+  parent: string | null
+  level: number
+  sort: number
+}
+
+export interface AdmissionCategoryRow {
+  id: number
+  text: string
+}
+
+export interface CompanyRow {
+  id: number
+  fldGuid: string
+  fldLoginID: string
+  fldCompanyName: string
+  fldType: string
+  fldFRDB: string
+  fldPhone: string
+  fldLinkMan: string
+  fldTelephone: string
+  fldAddress: string
+  fldSheng: string | null
+  fldShi: string | null
+  fldArea: string | null
+  fldAreaName: string
+  fldUnitID: string
+  fldCertificates: string
+  fldSummary: string
+  fldProcArea: string
+  fldImage: string
+  fldCertPath: string
+  fldApplicationFormID: string
+  fldIDCardFront: string
+  fldIDCardBack: string
+  lng: number | null
+  lat: number | null
+  IsSMRZ: number
+  IsSMRZExpired: number
+  fldCreateDate: string
+}
+
+export interface AccountRow {
+  id: number
+  fldGuid: string
+  company_id: number
+  fldUserName: string
+  fldPhone: string
+  fldBMID: string
+  password_hash: string
+}
+
+export interface SessionRow {
+  token_hash: string
+  account_id: number
+  expires_at: number
+}
+
+export interface ProductRow {
+  ID: number
+  Guid: string
+  company_id: number
+  fldName: string
+  fldModelType: string
+  fldManagrType: string
+  fldType: string
+  fldCPDW: string
+  fldCertNo: string
+  fldCheckNo: string
+  fldStartDate: string
+  fldEndDate: string
+  fldImage: string
+  fldCount: number | null
+  sales: number
+  fldCreateDate: string
+}
+
+export interface ProductImageRow {
+  ID: number
+  product_id: number
+  FileType: number
+  fldPath: string
+  sort: number
+}
+
+export interface ConsignmentRow {
+  id: number
+  fldGuid: string
+  company_id: number
+  product_id: number
+  fldLeave: number
+  fldCreateDate: string
+}
+
+export interface ProductCertRow {
+  ID: number
+  fldCertNo: string
+  fldState: string
+  fldProductName: string
+  fldType: string
+  company_id: number | null
+  fldCompanyName: string
+  fldCreateDate: string
+  fldEndDate: string
+}
+
+export interface CompanyRelationRow {
+  ID: number
+  kind: 'DLS' | 'GYS'
+  owner_id: number
+  partner_id: number
+  fldFlag: 'Y' | 'N' | 'S'
+  fldCreateDate: string
+}
+
+export interface SellDetailRow {
+  ID: number
+  ProjectGuid: string
+  CreateDate: string
+  fldType: 'Z' | 'Q'
+  fldNo: string
+  company_id: number
+  fldFromLoginID: string
+  fldCreateUser: string
+  fldBMID: string
+  fldProjectName: string
+  fldDepartName: string
+  fldToLoginID: string
+  fldTelephone: string
+  fldAreaName: string
+  fldSheng: string
+  fldShi: string
+  fldArea: string
+  fldAddress: string
+  fldLYR: string
+  fldClosed: number
+  fldRemark: string
+}
+
+export interface SellRelationRow {
+  ID: number
+  sell_detail_id: number
+  ProjectGuid: string
+  product_id: number
+  fldNum: string
+  fldUnit: string
+  fldModelTypeSj: string
+  sort: number
+}
+
+export interface SealRow {
+  ID: number
+  company_id: number
+  fldName: string
+  fldImage: string
+  iType: number
+  fldCreateDate: string
+}
+
+export interface UploadRow {
+  id: number
+  path: string
+  kind: string
+  login_id: string
+  bytes: number
+  created_at: string
+}
+
+export interface VerifyCodeRow {
+  id: number
+  company_id: number
+  phone: string
+  type: number
+  code_hash: string
+  expires_at: number
+  attempts: number
+  used: number
+}
+
+export interface PhoneChangeApplicationRow {
+  id: number
+  company_id: number
+  phone: string
+  password_hash: string
+  yyzzPath: string
+  IDCardF: string
+  IDCardZ: string
+  state: string
+  created_at: string
+}
+
+/** Every table by name with its row type. */
+export interface Tables {
+  area: AreaRow
+  product_type: ProductTypeRow
+  admission_category: AdmissionCategoryRow
+  company: CompanyRow
+  account: AccountRow
+  session: SessionRow
+  product: ProductRow
+  product_image: ProductImageRow
+  consignment: ConsignmentRow
+  product_cert: ProductCertRow
+  company_relation: CompanyRelationRow
+  sell_detail: SellDetailRow
+  sell_relation: SellRelationRow
+  seal: SealRow
+  upload: UploadRow
+  verify_code: VerifyCodeRow
+  phone_change_application: PhoneChangeApplicationRow
+}
+
+/**
+ * The columns of every table in the order of the schema, each list exactly the
+ * keys of its row type (checked by the type below), and checked against the
+ * database by db/schema.test.ts.
+ */
+export const COLUMNS = {
+  area: ['value', 'text', 'parent', 'level', 'sort', 'lng', 'lat'],
+  product_type: ['value', 'text', 'parent', 'level', 'sort'],
+  admission_category: ['id', 'text'],
+  company: [
+    'id', 'fldGuid', 'fldLoginID', 'fldCompanyName', 'fldType', 'fldFRDB', 'fldPhone', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSheng', 'fldShi',
+    'fldArea', 'fldAreaName', 'fldUnitID', 'fldCertificates', 'fldSummary', 'fldProcArea', 'fldImage', 'fldCertPath', 'fldApplicationFormID',
+    'fldIDCardFront', 'fldIDCardBack', 'lng', 'lat', 'IsSMRZ', 'IsSMRZExpired', 'fldCreateDate',
+  ],
+  account: ['id', 'fldGuid', 'company_id', 'fldUserName', 'fldPhone', 'fldBMID', 'password_hash'],
+  session: ['token_hash', 'account_id', 'expires_at'],
+  product: [
+    'ID', 'Guid', 'company_id', 'fldName', 'fldModelType', 'fldManagrType', 'fldType', 'fldCPDW', 'fldCertNo', 'fldCheckNo', 'fldStartDate', 'fldEndDate',
+    'fldImage', 'fldCount', 'sales', 'fldCreateDate',
+  ],
+  product_image: ['ID', 'product_id', 'FileType', 'fldPath', 'sort'],
+  consignment: ['id', 'fldGuid', 'company_id', 'product_id', 'fldLeave', 'fldCreateDate'],
+  product_cert: ['ID', 'fldCertNo', 'fldState', 'fldProductName', 'fldType', 'company_id', 'fldCompanyName', 'fldCreateDate', 'fldEndDate'],
+  company_relation: ['ID', 'kind', 'owner_id', 'partner_id', 'fldFlag', 'fldCreateDate'],
+  sell_detail: [
+    'ID', 'ProjectGuid', 'CreateDate', 'fldType', 'fldNo', 'company_id', 'fldFromLoginID', 'fldCreateUser', 'fldBMID', 'fldProjectName', 'fldDepartName',
+    'fldToLoginID', 'fldTelephone', 'fldAreaName', 'fldSheng', 'fldShi', 'fldArea', 'fldAddress', 'fldLYR', 'fldClosed', 'fldRemark',
+  ],
+  sell_relation: ['ID', 'sell_detail_id', 'ProjectGuid', 'product_id', 'fldNum', 'fldUnit', 'fldModelTypeSj', 'sort'],
+  seal: ['ID', 'company_id', 'fldName', 'fldImage', 'iType', 'fldCreateDate'],
+  upload: ['id', 'path', 'kind', 'login_id', 'bytes', 'created_at'],
+  verify_code: ['id', 'company_id', 'phone', 'type', 'code_hash', 'expires_at', 'attempts', 'used'],
+  phone_change_application: ['id', 'company_id', 'phone', 'password_hash', 'yyzzPath', 'IDCardF', 'IDCardZ', 'state', 'created_at'],
+} as const satisfies { [T in keyof Tables]: readonly (keyof Tables[T])[] }
+
+/** Fails to compile when a table's column list leaves out a key of its row type. */
+type Unlisted = { [T in keyof Tables]: Exclude<keyof Tables[T], (typeof COLUMNS)[T][number]> }[keyof Tables]
+const everyColumnListed: [Unlisted] extends [never] ? true : Unlisted = true
+void everyColumnListed

@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { MOBILE } from '../routes/account'
-import { openDatabase, seedDemoData } from './index'
+import { seedDemoData } from './demo'
+import { openDatabase } from './index'
 import { creditCode } from './seed'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-seed-'))

@@ -20,7 +20,7 @@ function rng(seedValue: number) {
   return {
     next,
     int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
   }
 }
 
@@ -174,7 +174,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   })
 
   const insAccount = db.prepare('INSERT INTO account (fldGuid, company_id, fldUserName, fldPhone, fldBMID, password_hash) VALUES (?, ?, ?, ?, ?, ?)')
-  ACCOUNTS.forEach((a, i) => insAccount.run(guid(), companies[a.company].id, a.name, a.phone, String(1001 + i), passwordHashes[i]))
+  ACCOUNTS.forEach((a, i) => insAccount.run(guid(), companies[a.company]!.id, a.name, a.phone, String(1001 + i), passwordHashes[i]))
 
   // Products: the demo enterprise has more than a page of them, every other producer a few.
   const insProduct = db.prepare(`INSERT INTO product (Guid, company_id, fldName, fldModelType, fldManagrType, fldType, fldCPDW, fldCertNo,
@@ -187,7 +187,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   for (const { c, i } of producers) {
     const count = i === 0 ? 34 : 2 + (i % 3)
     for (let k = 0; k < count; k++) {
-      const leaf = leaves[(i * 3 + k) % leaves.length]
+      const leaf = leaves[(i * 3 + k) % leaves.length]!
       const n = products.length + 1
       const start = daysFrom(now, -r.int(60, 900))
       const end = k % 9 === 8 ? daysFrom(now, -r.int(10, 60)) : daysFrom(start, 365 * r.int(3, 5))
@@ -229,7 +229,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
     const pool = foreign(i)
     const count = i === 18 ? 33 : 3 + (i % 3)
     for (let k = 0; k < count; k++) {
-      const p = pool[(k * 7 + i * 5) % pool.length]
+      const p = pool[(k * 7 + i * 5) % pool.length]!
       insCons.run(guid(), c.id, p.id, k % 8 === 5 ? 0 : r.int(1, 300), dateText(daysFrom(now, -r.int(1, 400))))
     }
   }
@@ -241,16 +241,16 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   products.filter((p) => p.certNo).forEach((p, k) => {
     // Some certificates have run out (the products whose end date is past); they are stored as expired, as they read.
     const state = certState(k % 13 === 12 ? '撤销' : k % 9 === 8 ? '暂停' : '有效', p.end, dayText(now))
-    insCert.run(p.certNo, state, p.name, p.level2, companies[p.company].id, companies[p.company].fldCompanyName, p.start, p.end)
+    insCert.run(p.certNo, state, p.name, p.level2, companies[p.company]!.id, companies[p.company]!.fldCompanyName, p.start, p.end)
   })
 
   // Agents and suppliers in every review state.
   const insRel = db.prepare('INSERT INTO company_relation (kind, owner_id, partner_id, fldFlag, fldCreateDate) VALUES (?, ?, ?, ?, ?)')
   const flags = ['Y', 'N', 'Y', 'S', 'Y', 'N'] as const
   const relate = (kind: 'DLS' | 'GYS', owner: number, partners: number[]) =>
-    partners.forEach((p, k) => insRel.run(kind, companies[owner].id, companies[p].id, flags[k % flags.length], dateText(daysFrom(now, -k * 9 - 3, 500 + k))))
+    partners.forEach((p, k) => insRel.run(kind, companies[owner]!.id, companies[p]!.id, flags[k % flags.length], dateText(daysFrom(now, -k * 9 - 3, 500 + k))))
   const others = (i: number) => companies.map((_, j) => j).filter((j) => j !== i)
-  relate('DLS', 0, [...others(0).filter((j) => companies[j].fldType.includes('X')), ...others(0).filter((j) => !companies[j].fldType.includes('X'))].slice(0, 33))
+  relate('DLS', 0, [...others(0).filter((j) => companies[j]!.fldType.includes('X')), ...others(0).filter((j) => !companies[j]!.fldType.includes('X'))].slice(0, 33))
   relate('GYS', 0, others(0).slice(0, 32))
   relate('DLS', 18, [19, 20, 22, 23, 35])
   relate('GYS', 18, producers.map((p) => p.i).filter((j) => j !== 18))
@@ -268,7 +268,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   const number = (prefix: string, d: Date) => `${prefix}${dayText(d).replace(/-/g, '')}${pad(++seq, 4)}`
   const deliverable = (i: number) => [
     ...products.filter((p) => p.company === i),
-    ...(db.prepare('SELECT product_id FROM consignment WHERE company_id = ?').all(companies[i].id) as { product_id: number }[]).map(
+    ...(db.prepare('SELECT product_id FROM consignment WHERE company_id = ?').all(companies[i]!.id) as { product_id: number }[]).map(
       (row) => products.find((p) => p.id === row.product_id)!,
     ),
   ]
@@ -277,7 +277,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
     const accountIndex = ACCOUNTS.findIndex((a) => a.company === i)
     for (let k = 0; k < count; k++) {
       const created = daysFrom(now, -(count - k) * 8 - 1, 540 + k * 7)
-      const [project, code, street] = PROJECTS[k % PROJECTS.length]
+      const [project, code, street] = PROJECTS[k % PROJECTS.length]!
       const d = district.get(code)!
       const projectGuid = guid()
       const id = Number(
@@ -286,9 +286,9 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
           CreateDate: dateText(created),
           fldType: 'Z',
           fldNo: number('GH', created),
-          company_id: companies[i].id,
-          fldFromLoginID: companies[i].fldLoginID,
-          fldCreateUser: companies[i].fldLoginID,
+          company_id: companies[i]!.id,
+          fldFromLoginID: companies[i]!.fldLoginID,
+          fldCreateUser: companies[i]!.fldLoginID,
           fldBMID: String(1001 + accountIndex),
           fldProjectName: project + (k >= PROJECTS.length ? `（${Math.floor(k / PROJECTS.length) + 1}期）` : ''),
           fldDepartName: UNITS[k % UNITS.length],
@@ -306,7 +306,7 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
       )
       const lines = k % 11 === 10 ? 0 : 1 + (k % 4)
       for (let j = 0; j < lines; j++) {
-        const p = own[(k * 3 + j * 5) % own.length]
+        const p = own[(k * 3 + j * 5) % own.length]!
         insLine.run(id, projectGuid, p.id, String(r.int(1, 60)), p.unit || '套', j % 3 === 2 ? '' : String(r.int(1, 20)), j)
       }
     }
@@ -318,23 +318,23 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   const releases = (i: number, count: number) => {
     const agents = db
       .prepare(`SELECT c.* FROM company_relation r JOIN company c ON c.id = r.partner_id WHERE r.owner_id = ? AND r.kind = 'DLS' AND r.fldFlag = 'Y' ORDER BY r.ID`)
-      .all(companies[i].id) as (typeof companies)[number][]
+      .all(companies[i]!.id) as (typeof companies)[number][]
     const own = deliverable(i)
     for (let k = 0; k < count && agents.length; k++) {
-      const a = agents[k % agents.length]
+      const a = agents[k % agents.length]!
       const created = daysFrom(now, -(count - k) * 6 - 2, 600 + k * 11)
       const projectGuid = guid()
       const id = Number(
         insDetail.run({
-          ProjectGuid: projectGuid, CreateDate: dateText(created), fldType: 'Q', fldNo: number('XF', created), company_id: companies[i].id,
-          fldFromLoginID: companies[i].fldLoginID, fldCreateUser: companies[i].fldLoginID, fldBMID: '', fldProjectName: '',
+          ProjectGuid: projectGuid, CreateDate: dateText(created), fldType: 'Q', fldNo: number('XF', created), company_id: companies[i]!.id,
+          fldFromLoginID: companies[i]!.fldLoginID, fldCreateUser: companies[i]!.fldLoginID, fldBMID: '', fldProjectName: '',
           fldDepartName: a.fldCompanyName, fldToLoginID: a.fldLoginID, fldTelephone: a.fldTelephone, fldAreaName: a.fldAreaName,
           fldSheng: a.fldSheng ?? '', fldShi: a.fldShi ?? '', fldArea: a.fldUnitID, fldAddress: a.fldAddress, fldLYR: '', fldClosed: 0, fldRemark: '',
         }).lastInsertRowid,
       )
       const lines = 1 + (k % 3)
       for (let j = 0; j < lines; j++) {
-        const p = own[(k * 5 + j * 3) % own.length]
+        const p = own[(k * 5 + j * 3) % own.length]!
         insLine.run(id, projectGuid, p.id, j === 2 ? '' : String(r.int(5, 100)), j === 2 ? '' : p.unit || '套', p.model, j)
       }
     }
@@ -347,8 +347,8 @@ export function seed(db: Db, dataDir: string, passwordHashes: string[]): void {
   for (const [i, n] of [[0, 3], [18, 2], [1, 1]] as const) {
     for (let k = 0; k < n; k++) {
       const kind = ['供货专用章', '合同专用章', '质检专用章'][k]
-      const picture = pics.put(`seal-${i}-${k + 1}.png`, sealPic(companies[i].fldCompanyName, kind))
-      insSeal.run(companies[i].id, kind, picture, k + 1, dateText(daysFrom(now, -100 - k * 30)))
+      const picture = pics.put(`seal-${i}-${k + 1}.png`, sealPic(companies[i]!.fldCompanyName, kind))
+      insSeal.run(companies[i]!.id, kind, picture, k + 1, dateText(daysFrom(now, -100 - k * 30)))
     }
   }
 }

@@ -195,20 +195,21 @@ function letter(c: Canvas, ch: string, em: number, x: number, y: number, angle: 
     pen = to
   }
   for (const { command, args } of (glyph.path as unknown as { commands: PathCommand[] }).commands) {
+    const [a0 = 0, a1 = 0, a2 = 0, a3 = 0, a4 = 0, a5 = 0] = args
     if (command === 'moveTo') {
       if (current.length) contours.push(current)
-      current = [place(args[0], args[1])]
-      pen = [args[0], args[1]]
+      current = [place(a0, a1)]
+      pen = [a0, a1]
     } else if (command === 'lineTo') {
-      current.push(place(args[0], args[1]))
-      pen = [args[0], args[1]]
+      current.push(place(a0, a1))
+      pen = [a0, a1]
     } else if (command === 'quadraticCurveTo') {
-      const [p0, [qx, qy], to] = [pen, [args[0], args[1]], [args[2], args[3]] as [number, number]]
+      const [p0, [qx, qy], to] = [pen, [a0, a1], [a2, a3] as [number, number]]
       curve(to, (t) => [(1 - t) ** 2 * p0[0] + 2 * (1 - t) * t * qx + t * t * to[0], (1 - t) ** 2 * p0[1] + 2 * (1 - t) * t * qy + t * t * to[1]])
     } else if (command === 'bezierCurveTo') {
-      const p0 = pen, to: [number, number] = [args[4], args[5]]
+      const p0 = pen, to: [number, number] = [a4, a5]
       const at = (t: number, a: number, b: number, d: number, e: number) => (1 - t) ** 3 * a + 3 * (1 - t) ** 2 * t * b + 3 * (1 - t) * t * t * d + t ** 3 * e
-      curve(to, (t) => [at(t, p0[0], args[0], args[2], to[0]), at(t, p0[1], args[1], args[3], to[1])])
+      curve(to, (t) => [at(t, p0[0], a0, a2, to[0]), at(t, p0[1], a1, a3, to[1])])
     } else if (command === 'closePath') {
       if (current.length) contours.push(current)
       current = []

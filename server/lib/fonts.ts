@@ -54,7 +54,7 @@ function padSubsetGlyphs(bytes: Buffer): void {
   proto._addGlyph = function (this: SubsetInternals, gid: number) {
     const index = addGlyph.call(this, gid)
     const record = this.glyf[index]
-    if (record.length % 2 === 1) {
+    if (record && record.length % 2 === 1) {
       // The records are the subsetter's own Buffer kind; a Node Buffer would be refused when it writes them.
       const padded = (record.constructor as unknown as { alloc(size: number): Uint8Array }).alloc(record.length + 1)
       padded.set(record)

@@ -29,14 +29,14 @@ const dummyHash = () => (dummy ??= hashPassword(crypto.randomBytes(12).toString(
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const known = typeof stored === 'string' && stored !== ''
   const parts = (known ? stored : await dummyHash()).split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const [n, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'base64')
-  const expected = Buffer.from(parts[5], 'base64')
+  const [kind, n, r, p, salt64 = '', hash64 = ''] = parts
+  if (parts.length !== 6 || kind !== 'scrypt') return false
+  const salt = Buffer.from(salt64, 'base64')
+  const expected = Buffer.from(hash64, 'base64')
   if (expected.length === 0) return false
   let actual: Buffer
   try {
-    actual = await scrypt(password, salt, expected.length, { N: n, r, p })
+    actual = await scrypt(password, salt, expected.length, { N: Number(n), r: Number(r), p: Number(p) })
   } catch {
     // parameters no hash of ours carries
     return false

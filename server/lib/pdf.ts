@@ -63,7 +63,7 @@ function fontFor(cluster: string, files: FontFile[]): number {
   const drawn = points.filter((cp) => !SELECTORS.has(cp))
   const whole = files.findIndex((f, i) => !(i === 0 && wantsEmoji) && drawn.every((cp) => f.font.hasGlyphForCodePoint(cp)))
   if (whole >= 0) return whole
-  return Math.max(0, files.findIndex((f) => drawn.length > 0 && f.font.hasGlyphForCodePoint(drawn[0])))
+  return Math.max(0, files.findIndex((f) => drawn.length > 0 && f.font.hasGlyphForCodePoint(drawn[0]!)))
 }
 
 /**
@@ -88,13 +88,13 @@ export class Typesetter {
     const files = this.fonts.map((f) => f.file)
     for (const cluster of clusters(text)) {
       const index = fontFor(cluster, files)
-      const font = files[index].font
+      const font = files[index]!.font
       const c = Array.from(cluster).filter((ch) => !INVISIBLE.has(ch.codePointAt(0)!) || font.hasGlyphForCodePoint(ch.codePointAt(0)!)).join('')
       const last = runs.at(-1)
       if (last && last.index === index) last.text += c
       else runs.push({ text: c, index })
     }
-    return runs.map((r) => ({ text: r.text, font: this.fonts[r.index].pdf }))
+    return runs.map((r) => ({ text: r.text, font: this.fonts[r.index]!.pdf }))
   }
 
   width(text: string, size: number): number {
@@ -236,7 +236,7 @@ export async function renderCertificate(header: CertificateHeader, lines: Certif
     let x = MARGIN
     cells.forEach((cell, ci) => {
       cell.forEach((l, li) => drawAt(l, x + 3, y - 14 - li * 14, 10))
-      x += columns[ci].width
+      x += columns[ci]?.width ?? 0
     })
     y -= height
     rule()

@@ -6,7 +6,7 @@ export type Rgba = [number, number, number, number]
 export function hex(color: string): Rgba {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color)
   if (!m) throw new Error(`bad colour ${color}`)
-  const n = parseInt(m[1], 16)
+  const n = parseInt(m[1] ?? '', 16)
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, m[2] ? parseInt(m[2], 16) : 255]
 }
 
@@ -37,8 +37,8 @@ export class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || coverage <= 0) return
     const i = (y * this.width + x) * 4
     const a = (c[3] / 255) * Math.min(1, coverage)
-    for (let k = 0; k < 3; k++) this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - a) + c[k] * a)
-    this.pixels[i + 3] = Math.max(this.pixels[i + 3], Math.round(255 * a))
+    for (let k = 0; k < 3; k++) this.pixels[i + k] = Math.round(this.pixels[i + k]! * (1 - a) + c[k]! * a)
+    this.pixels[i + 3] = Math.max(this.pixels[i + 3]!, Math.round(255 * a))
   }
 
   /** Fills every pixel whose samples pass `inside`, within the bounding box. */
@@ -90,7 +90,7 @@ export class Canvas {
     this.shape(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys), c, (px, py) => {
       let inside = false
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i], [xj, yj] = points[j]
+        const [xi, yi] = points[i]!, [xj, yj] = points[j]!
         if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside
       }
       return inside
@@ -107,7 +107,7 @@ export class Canvas {
     const edges: [number, number, number, number][] = []
     for (const points of contours) {
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [ax, ay] = points[j], [bx, by] = points[i]
+        const [ax, ay] = points[j]!, [bx, by] = points[i]!
         if (ay !== by) edges.push([ax, ay, bx, by])
       }
     }
@@ -117,7 +117,7 @@ export class Canvas {
     const y0 = Math.max(0, Math.floor(Math.min(...ys))), y1 = Math.min(this.height - 1, Math.ceil(Math.max(...ys)))
     const cover = new Float64Array(x1 - x0 + 2)
     const span = (a: number, b: number) => {
-      for (let px = Math.max(x0, Math.floor(a)); px < Math.min(x1 + 1, Math.ceil(b)); px++) cover[px - x0] += (Math.min(b, px + 1) - Math.max(a, px)) / 4
+      for (let px = Math.max(x0, Math.floor(a)); px < Math.min(x1 + 1, Math.ceil(b)); px++) cover[px - x0] = (cover[px - x0] ?? 0) + (Math.min(b, px + 1) - Math.max(a, px)) / 4
     }
     for (let y = y0; y <= y1; y++) {
       cover.fill(0)
@@ -136,7 +136,7 @@ export class Canvas {
           else if (before !== 0 && winding === 0) span(start, x)
         }
       }
-      for (let x = x0; x <= x1; x++) this.blend(x, y, c, cover[x - x0])
+      for (let x = x0; x <= x1; x++) this.blend(x, y, c, cover[x - x0] ?? 0)
     }
     return this
   }
@@ -183,7 +183,7 @@ const CRC_TABLE = (() => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8)
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255]! ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
 

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net'
-import { ApiError } from '../core/http'
+import { ApiError } from '../core/errors'
 
 /** One counter an attempt is held against: an account, a client address, ... and how many failures it allows. */
 export interface Limit {
@@ -149,7 +149,7 @@ export function tooMany(message: string, waitMs: number): ApiError {
 export function clientKey(address: string | undefined): string {
   const a = (address ?? '').trim()
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(a)
-  if (mapped) return mapped[1]
+  if (mapped?.[1]) return mapped[1]
   if (isIP(a) !== 6) return a || 'unknown'
   const [head, tail = ''] = a.split('::')
   const left = head ? head.split(':') : []

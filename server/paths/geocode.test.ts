@@ -8,13 +8,14 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 describe('geocoding', () => {
-  const geo = (address: string) => fetch(`${server.origin}/v3/geocode/geo?key=k&address=${encodeURIComponent(address)}`).then((r) => r.json())
+  const geo = (address: string) =>
+    fetch(`${server.origin}/v3/geocode/geo?key=k&address=${encodeURIComponent(address)}`).then((r) => r.json() as Promise<{ status: string; geocodes: { location: string }[] }>)
 
   it('places an address of the demo data in GCJ-02 "lng,lat"', async () => {
     const { fldAddress, lng, lat } = server.db.prepare("SELECT fldAddress, lng, lat FROM company WHERE fldLoginID = 'demo'").get() as { fldAddress: string; lng: number; lat: number }
     const r = await geo(fldAddress)
     expect(r.status).toBe('1')
-    const [x, y] = r.geocodes[0].location.split(',').map(Number)
+    const [x, y] = (r.geocodes[0]?.location ?? '').split(',').map(Number)
     expect(x).toBeCloseTo(lng, 5)
     expect(y).toBeCloseTo(lat, 5)
     expect(x).toBeGreaterThan(113)
@@ -38,6 +39,6 @@ describe('geocoding with a map key set', () => {
     ['another key', 'wrong-key', '0'],
   ])('answers %s with status %s', async (_what, key, status) => {
     const r = await fetch(`${keyed.origin}/v3/geocode/geo?key=${key}&address=${encodeURIComponent('火星基地1号')}`)
-    expect((await r.json()).status).toBe(status)
+    expect(((await r.json()) as { status: string }).status).toBe(status)
   })
 })

@@ -5,6 +5,7 @@ import { certState } from '../db/certState'
 import { type Db, nowText } from '../db/index'
 import { addPic, errorPic, logo } from '../lib/artwork'
 import type { Settings } from '../settings'
+import type { ProductCertRow } from '../db/schema'
 
 /** The operator's own site: its pictures, the help page, certificate pages and the update package. */
 
@@ -87,7 +88,7 @@ export function serveSite(req: IncomingMessage, res: ServerResponse, pathname: s
   }
   const cert = /^\/app\/cert\/(\d+)\.html$/.exec(pathname)
   if (cert) {
-    const row = db.prepare('SELECT * FROM product_cert WHERE ID = ?').get(Number(cert[1])) as Record<string, string> | undefined
+    const row = db.prepare('SELECT * FROM product_cert WHERE ID = ?').get(Number(cert[1])) as ProductCertRow | undefined
     if (!row) {
       sendText(res, 404, 'Not Found')
       return true

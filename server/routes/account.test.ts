@@ -18,13 +18,13 @@ describe('GetServerList', () => {
     const r = await call(server, 'GetServerList')
     const entries = r.body.data as { text: string; value: string }[]
     expect(entries.map((e) => e.value)).toEqual([`${server.origin}/api/`, `${server.origin}/bj/api/`, `${server.origin}/sh/api/`])
-    expect(entries[0].text).toBe('广东省')
+    expect(entries[0]!.text).toBe('广东省')
     for (const entry of entries) {
-      const own = await (await fetch(`${entry.value}GetServerList`)).json()
+      const own = (await (await fetch(`${entry.value}GetServerList`)).json()) as { data: { text: string; value: string }[] }
       expect(own.data[0]).toEqual(entry)
       expect(own.data.map((e: { text: string }) => e.text).sort()).toEqual(entries.map((e) => e.text).sort())
       const login = await fetch(`${entry.value}CheckLogin?userID=demo&passWord=demo123`)
-      expect([login.status, (await login.json()).fldLoginID]).toEqual([200, 'demo'])
+      expect([login.status, ((await login.json()) as { fldLoginID: string }).fldLoginID]).toEqual([200, 'demo'])
       expect(login.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'")
     }
   })
@@ -46,7 +46,7 @@ describe('password recovery', () => {
   ])('sends no code for %s', async (_what, query, status) => {
     const before = readOutbox(server.dataDir).length
     const r = await call(server, 'SendVifCode', { query })
-    expect(r.status).toBe(status)
+    expect(r.code).toBe(status)
     expect(readOutbox(server.dataDir)).toHaveLength(before)
   })
 
@@ -64,7 +64,7 @@ describe('password recovery', () => {
     const phone = '13800138000'
     expect((await call(server, 'SendVifCode', { query: { companyname: DEMO, phone, type: 1 } })).body.Code).toBe(200)
     // A second code within a minute is refused.
-    expect((await call(server, 'SendVifCode', { query: { companyname: DEMO, phone, type: 1 } })).status).toBe(429)
+    expect((await call(server, 'SendVifCode', { query: { companyname: DEMO, phone, type: 1 } })).code).toBe(429)
     const code = lastCode(phone)
     const wrong = code === '000000' ? '000001' : '000000'
     expect((await call(server, 'CheckVifCode', { query: { companyname: DEMO, phone, code: wrong } })).body.Message).toBe('验证码错误')
@@ -72,7 +72,7 @@ describe('password recovery', () => {
     const reset = (password: string) => call(server, 'ResetPassword', { query: { companyname: DEMO, phone, code, password } })
     expect((await reset('12345')).body.Message).toBe('密码必须是六位数以上')
     expect((await reset('newpass1')).body).toMatchObject({ Code: 200 })
-    expect((await reset('again12')).status).toBe(400) // the code is used up
+    expect((await reset('again12')).code).toBe(400) // the code is used up
     const login = (passWord: string) => call(server, 'CheckLogin', { query: { userID: 'demo', passWord } }).then((x) => x.status)
     expect(await login('demo123')).toBe(400)
     expect(await login('newpass1')).toBe(200)
@@ -94,7 +94,7 @@ describe('password recovery', () => {
     const name = '深圳华消消防器材销售有限公司'
     await call(server, 'SendVifCode', { query: { companyname: name, phone, type: 0 } })
     const body = { companyName: name, phone, vifcode: lastCode(phone), pwd: 'secret99', yyzzPath, IDCardF, IDCardZ }
-    expect((await call(server, 'ResetPasswordApply', { body: { ...body, IDCardZ: '/uploads/seed/../../x.png' } })).status).toBe(400)
+    expect((await call(server, 'ResetPasswordApply', { body: { ...body, IDCardZ: '/uploads/seed/../../x.png' } })).code).toBe(400)
     expect((await call(server, 'ResetPasswordApply', { body: { ...body, IDCardF: '' } })).body.Message).toBe('请上传身份证国徽面')
     const r = await call(server, 'ResetPasswordApply', { body })
     expect(r.body).toMatchObject({ Code: 200, Message: expect.any(String) })
@@ -110,10 +110,10 @@ describe('SetPW', () => {
     const body = { oldPassWord: 'seller123', NewPassWord: 'seller456', NewPassWord2: 'seller456', fldGuid: user.fldGuid, LoginID: 'seller' }
     expect((await call(server, 'SetPW', { body: { ...body, oldPassWord: 'wrong-one' }, token })).body.Message).toBe('旧密码错误')
     expect((await call(server, 'SetPW', { body: { ...body, NewPassWord2: 'seller457' }, token })).body.Message).toBe('两次密码不一致')
-    expect((await call(server, 'SetPW', { body: { ...body, LoginID: 'demo' }, token })).status).toBe(403)
+    expect((await call(server, 'SetPW', { body: { ...body, LoginID: 'demo' }, token })).code).toBe(403)
     expect((await call(server, 'SetPW', { body, token })).body.Code).toBe(200)
-    expect((await call(server, 'GetIndexData', { query: { fldYHID: user.fldGuid }, token })).status).toBe(401)
-    expect((await call(server, 'CheckLogin', { query: { userID: 'seller', passWord: 'seller456' } })).status).toBe(200)
+    expect((await call(server, 'GetIndexData', { query: { fldYHID: user.fldGuid }, token })).code).toBe(401)
+    expect((await call(server, 'CheckLogin', { query: { userID: 'seller', passWord: 'seller456' } })).code).toBe(200)
   })
 })
 

@@ -3,13 +3,14 @@ import { bearerToken, issueToken, revokeToken, revokeTokens, sha256 } from '../c
 import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { text } from '../core/params'
 import { apiPrefix, REGIONS } from '../core/regions'
-import { authPost, get, post } from '../core/router'
+import { authPost, bareGet, get, post } from '../core/router'
 import { nowText } from '../db/index'
 import { LIMITS, tooLong } from '../db/limits'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { sendTextMessage } from '../lib/sms'
 import { type Attempt, type Limit, tooMany } from '../lib/throttle'
 import { isUploaded, storePicture, uploadReply } from '../lib/uploads'
+import type { AccountRow, CompanyRow, VerifyCodeRow } from '../db/schema'
 
 /** Mobile numbers of the mainland: 1, a network group, 8 digits. */
 export const MOBILE = /^1(3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
@@ -23,11 +24,15 @@ const MIN_PASSWORD = 6
 export const TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试'
 export const TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试'
 
+type Kind = 'login' | 'code' | 'send'
+
 /** The counters of one kind of attempt: the account (or enterprise) when known, and the client address. */
-function limitsOf(ctx: Ctx, kind: 'login' | 'code' | 'send', account: string | number | null): Limit[] {
+function limitsOf(ctx: Ctx, kind: Kind, account: string | number): [Limit, Limit]
+function limitsOf(ctx: Ctx, kind: Kind, account: string | number | null): Limit[]
+function limitsOf(ctx: Ctx, kind: Kind, account: string | number | null): Limit[] {
   const { perAccount, perAddress } = ctx.settings.limits[kind]
-  const limits = [{ key: `${kind}@${ctx.client}`, max: perAddress }]
-  return account === null ? limits : [{ key: `${kind}:${account}`, max: perAccount }, ...limits]
+  const address = { key: `${kind}@${ctx.client}`, max: perAddress }
+  return account === null ? [address] : [{ key: `${kind}:${account}`, max: perAccount }, address]
 }
 
 /** Counts a failed attempt; the refusal is the throttle's once this failure makes a counter wait. */
@@ -36,33 +41,21 @@ function failed(attempt: Attempt, refusal: ApiError): ApiError {
   return wait ? tooMany(TOO_MANY_FAILURES, wait) : refusal
 }
 
-interface AccountRow {
-  id: number
-  fldGuid: string
-  fldUserName: string
-  fldPhone: string
-  fldBMID: string
-  password_hash: string
-  fldLoginID: string
-  companyId: number
-}
+/** An account with its enterprise's login and number (ACCOUNT_SQL). */
+type LoginAccount = Pick<AccountRow, 'id' | 'fldGuid' | 'fldUserName' | 'fldPhone' | 'fldBMID' | 'password_hash'> & Pick<CompanyRow, 'fldLoginID'> & { companyId: number }
 
 const ACCOUNT_SQL = `SELECT a.id, a.fldGuid, a.fldUserName, a.fldPhone, a.fldBMID, a.password_hash, c.fldLoginID, c.id AS companyId
   FROM account a JOIN company c ON c.id = a.company_id`
 
-interface CompanyRow {
-  id: number
-  fldPhone: string
-  fldLoginID: string
-}
+type FoundCompany = Pick<CompanyRow, 'id' | 'fldPhone' | 'fldLoginID'>
 
 const NO_COMPANY = '找不到该企业，请确认输入的企业名称是否正确'
 
-function findCompany(ctx: Ctx, name: string): CompanyRow | undefined {
-  return ctx.db.prepare('SELECT id, fldPhone, fldLoginID FROM company WHERE fldCompanyName = ?').get(name) as CompanyRow | undefined
+function findCompany(ctx: Ctx, name: string): FoundCompany | undefined {
+  return ctx.db.prepare('SELECT id, fldPhone, fldLoginID FROM company WHERE fldCompanyName = ?').get(name) as FoundCompany | undefined
 }
 
-function companyByName(ctx: Ctx, name: string): CompanyRow {
+function companyByName(ctx: Ctx, name: string): FoundCompany {
   const row = findCompany(ctx, name)
   if (!row) throw notFound(NO_COMPANY)
   return row
@@ -82,7 +75,7 @@ const codeHash = (companyId: number, phone: string, code: string) => sha256(`${c
 function checkCode(ctx: Ctx, companyId: number, phone: string, code: string, type: number, consume: boolean, attempt?: Attempt): void {
   const row = ctx.db
     .prepare('SELECT id, code_hash, expires_at, attempts FROM verify_code WHERE company_id = ? AND phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(companyId, phone, type) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
+    .get(companyId, phone, type) as Pick<VerifyCodeRow, 'id' | 'code_hash' | 'expires_at' | 'attempts'> | undefined
   if (!row || row.expires_at < Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) throw badRequest('验证码已失效，请重新获取')
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = Buffer.from(codeHash(companyId, phone, code), 'hex')
@@ -104,16 +97,16 @@ function password(src: Record<string, unknown>, name: string): string {
 
 export const accountRoutes: RouteTable = {
   /** Login: the bare user record with a new bearer token. */
-  CheckLogin: get(async (ctx) => {
+  CheckLogin: bareGet(async (ctx) => {
     const login = text(ctx.query, 'userID', LIMITS.login.userID)
     const pass = ctx.query.passWord ?? ''
     if (!login || !pass) throw badRequest('请输入账号和密码')
     // While the account or the address waits, not even the right password is checked.
     const limits = limitsOf(ctx, 'login', login)
     const attempt = ctx.throttle.begin(limits, TOO_MANY_FAILURES)
-    let account: AccountRow | undefined
+    let account: LoginAccount | undefined
     try {
-      account = ctx.db.prepare(`${ACCOUNT_SQL} WHERE c.fldLoginID = ?`).get(login) as AccountRow | undefined
+      account = ctx.db.prepare(`${ACCOUNT_SQL} WHERE c.fldLoginID = ?`).get(login) as LoginAccount | undefined
       if (!(await verifyPassword(pass, account?.password_hash)) || !account) throw failed(attempt, new ApiError(400, '账号或密码错误'))
       attempt.succeed(limits[0].key)
     } finally {
@@ -204,7 +197,7 @@ export const accountRoutes: RouteTable = {
     const phone = text(ctx.query, 'phone', { ...LIMITS.recovery.phone, required: true })
     const code = text(ctx.query, 'code', { ...LIMITS.recovery.code, required: true })
     const pwd = password(ctx.query, 'password')
-    const account = ctx.db.prepare('SELECT id FROM account WHERE company_id = ?').get(company.id) as { id: number } | undefined
+    const account = ctx.db.prepare('SELECT id FROM account WHERE company_id = ?').get(company.id) as Pick<AccountRow, 'id'> | undefined
     if (!account) throw notFound('该企业尚未开通账号')
     // The code is checked (and counted) before the costly hashing, and again when it is used up.
     const limits = limitsOf(ctx, 'code', company.id)
@@ -267,7 +260,6 @@ export const accountRoutes: RouteTable = {
     },
     {
       multipart: true,
-      errorsInEnvelope: true,
       guard(ctx) {
         if (ctx.user) return
         const limit = { key: `upload@${ctx.client}`, max: ctx.settings.limits.anonymousUploadsPerAddress }
@@ -289,7 +281,7 @@ export const accountRoutes: RouteTable = {
 
   /** Password change of the logged-in user; all sessions end on success. */
   SetPW: authPost(async (ctx) => {
-    const user = ctx.user!
+    const { user } = ctx
     const b = ctx.body
     const guid = text(b, 'fldGuid', { max: 64 })
     const login = text(b, 'LoginID', { max: 64 })
@@ -298,8 +290,16 @@ export const accountRoutes: RouteTable = {
     if (!oldPw) throw badRequest('请输入旧密码')
     const next = password(b, 'NewPassWord')
     if (b.NewPassWord2 !== undefined && b.NewPassWord2 !== next) throw badRequest('两次密码不一致')
-    const row = ctx.db.prepare('SELECT password_hash FROM account WHERE id = ?').get(user.accountId) as { password_hash: string }
-    if (!(await verifyPassword(oldPw, row.password_hash))) throw badRequest('旧密码错误')
+    const row = ctx.db.prepare('SELECT password_hash FROM account WHERE id = ?').get(user.accountId) as Pick<AccountRow, 'password_hash'>
+    // The old password is a login's password: guessing it here counts against the same counters as CheckLogin.
+    const limits = limitsOf(ctx, 'login', user.LoginID)
+    const attempt = ctx.throttle.begin(limits, TOO_MANY_FAILURES)
+    try {
+      if (!(await verifyPassword(oldPw, row.password_hash))) throw failed(attempt, badRequest('旧密码错误'))
+      attempt.succeed(limits[0].key)
+    } finally {
+      attempt.end()
+    }
     const hash = await hashPassword(next)
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hash, user.accountId)

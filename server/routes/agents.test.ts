@@ -14,7 +14,7 @@ const reviewBody = (info: { ID_DL: number; fldType: string; fldLoginID: string }
 describe('agent calls', () => {
   it.each(['DLSGL_List', 'DLSGL_Info', 'CheckDLSSH_Y', 'CheckDLSSH_N', 'CheckDLSSH_Cancel'])('%s needs a login', async (name) => {
     const res = await call(name, { as: null, body: name.startsWith('Check') ? {} : undefined })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body).toMatchObject({ Code: 401, Message: '您还未登录或登录已过期' })
   })
 
@@ -33,7 +33,7 @@ describe('agent calls', () => {
     expect(info).toMatchObject({ fldLoginID: 'seller', fldCompanyName: '深圳华消消防器材销售有限公司', fldUnitID: '440303', fldType: 'X', fldFlag_DL: 'N', ID_DL: expect.any(Number) })
     expect(info.fldCertPath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//)
     expect((await call('DLSGL_Info', { query: { ToLoginID: 'qy0018' } })).body).toMatchObject({ Code: 404, Message: '未找到该代理商' })
-    expect((await call('DLSGL_Info', { as: 'seller', query: { ToLoginID: 'seller' } })).status).toBe(404)
+    expect((await call('DLSGL_Info', { as: 'seller', query: { ToLoginID: 'seller' } })).code).toBe(404)
   })
 
   it('approves and refuses an agent, and the list and record show the new state', async () => {
@@ -51,7 +51,7 @@ describe('agent calls', () => {
     const info = await agentInfo(row.fldLoginID)
     expect((await call('CheckDLSSH_Cancel', { body: reviewBody(info) })).body.Code).toBe(200)
     expect((await agents({ pageSize: 100 })).map((r) => r.fldLoginID)).not.toContain(row.fldLoginID)
-    expect((await call('DLSGL_Info', { query: { ToLoginID: row.fldLoginID } })).status).toBe(404)
+    expect((await call('DLSGL_Info', { query: { ToLoginID: row.fldLoginID } })).code).toBe(404)
   })
 
   it.each([
@@ -63,7 +63,7 @@ describe('agent calls', () => {
     const info = await agentInfo('seller')
     const { as, ...fields } = patch as { as?: DemoAccount }
     const res = await call(name, { as, body: { ...reviewBody(info), ...fields } })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body.Message).toMatch(/[\u4e00-\u9fa5]/)
     expect(await agentInfo('seller')).toEqual(info)
   })

@@ -1,11 +1,11 @@
-import { type Ctx, ok, type RouteTable } from '../core/http'
+import { ok, type RouteTable } from '../core/http'
 import { text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authPost, bareAuthGet } from '../core/router'
 import { partnerList, partnerOf, partnerRecord, relationOfBody } from './suppliers'
 
 /** Sets the review state of an agent relation of the user's enterprise. */
 function review(flag: 'Y' | 'S') {
-  return authPost((ctx: Ctx) => {
+  return authPost((ctx) => {
     const row = relationOfBody(ctx, 'DLS')
     ctx.db.prepare('UPDATE company_relation SET fldFlag = ? WHERE ID = ?').run(flag, row.ID_DL)
     return ok({ fldFlag_DL: flag }, '操作成功')
@@ -14,10 +14,10 @@ function review(flag: 'Y' | 'S') {
 
 export const agentRoutes: RouteTable = {
   /** The agents of the user's enterprise with their review state (a bare array). */
-  DLSGL_List: authGet((ctx) => partnerList(ctx, 'DLS')),
+  DLSGL_List: bareAuthGet((ctx) => partnerList(ctx, 'DLS')),
 
   /** One agent's particulars with the relation's identifier and state (a bare object). */
-  DLSGL_Info: authGet((ctx) => {
+  DLSGL_Info: bareAuthGet((ctx) => {
     const to = text(ctx.query, 'ToLoginID', { required: true, max: 64 })
     return partnerRecord(ctx, partnerOf(ctx, 'DLS', to))
   }),
@@ -35,7 +35,7 @@ export const agentRoutes: RouteTable = {
    */
   CheckDLSSH_Cancel: authPost((ctx) => {
     const row = relationOfBody(ctx, 'DLS')
-    const owner = ctx.user!.companyId
+    const owner = ctx.user.companyId
     ctx.db.transaction(() => {
       ctx.db
         .prepare(

@@ -109,7 +109,7 @@ describe('supply certificate calls', () => {
   ])('%s answers 401 without a valid token', async (name, method) => {
     for (const token of [undefined, 'not-a-token']) {
       const res = await call(server, name, { method: method as 'GET' | 'POST', body: method === 'POST' ? {} : undefined, token })
-      expect(res.status).toBe(401)
+      expect(res.code).toBe(401)
       expect(res.body).toMatchObject({ Code: 401, Message: '您还未登录或登录已过期' })
     }
   })
@@ -118,13 +118,13 @@ describe('supply certificate calls', () => {
     const first = await list()
     expect(first).toHaveLength(30)
     expect(first[0]).toEqual(expect.objectContaining({ ID: expect.any(Number), ProjectGuid: expect.any(String), fldNo: expect.stringMatching(/^GH\d{12}$/), fldDepartName: expect.any(String), fldProjectName: expect.any(String) }))
-    expect(first[0].CreateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(first[0]!.CreateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const dates = first.map((r) => String(r.CreateDate))
     expect(dates).toEqual([...dates].sort().reverse())
     const second = await list({ pageIndex: 2 })
     expect(second).toHaveLength(6)
     expect(second.some((r) => first.some((f) => f.ID === r.ID))).toBe(false)
-    expect(await list({ search: String(first[3].fldNo) })).toEqual([first[3]])
+    expect(await list({ search: String(first[3]!.fldNo) })).toEqual([first[3]])
     expect(await list({ search: '没有这样的项目' })).toEqual([])
     const theirs = await list({}, seller)
     expect(theirs.length).toBeGreaterThan(0)
@@ -149,26 +149,26 @@ describe('supply certificate calls', () => {
       ({ ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: p.fldID, Added: 0, fldNum, fldUnit: p.fldUnit, fldModelTypeSj: '', ...over })
     const lineQuery = { ProjectGuid: header.ProjectGuid, cdate: String(row.CreateDate).slice(0, 10), id, userID: 'demo' }
     expect((await get('GHZMRelationList', lineQuery)).body).toEqual([])
-    expect((await post('UpDataSellRelation', { fldList: [line(a, 2), line(a, '3'), line(b, 5, { fldModelTypeSj: '65' })], fldLoginID: 'demo', userID: 'demo' })).body).toMatchObject({ Code: 200 })
+    expect((await post('UpDataSellRelation', { fldList: [line(a!, 2), line(a!, '3'), line(b!, 5, { fldModelTypeSj: '65' })], fldLoginID: 'demo', userID: 'demo' })).body).toMatchObject({ Code: 200 })
     let lines = (await get('GHZMRelationList', lineQuery)).body as Record<string, unknown>[]
-    expect(lines.map((l) => [l.ProdGuid, l.fldNum, l.fldModelTypeSj])).toEqual([[a.fldID, '2', ''], [a.fldID, '3', ''], [b.fldID, '5', '65']])
-    expect(lines[0]).toMatchObject({ srid: expect.any(Number), fldID: a.fldID, fldName: a.fldName, fldModelType: a.fldModelType, fldUnit: a.fldUnit, fldCount: a.fldCount })
+    expect(lines.map((l) => [l.ProdGuid, l.fldNum, l.fldModelTypeSj])).toEqual([[a!.fldID, '2', ''], [a!.fldID, '3', ''], [b!.fldID, '5', '65']])
+    expect(lines[0]).toMatchObject({ srid: expect.any(Number), fldID: a!.fldID, fldName: a!.fldName, fldModelType: a!.fldModelType, fldUnit: a!.fldUnit, fldCount: a!.fldCount })
 
     // Saving again updates the saved lines in place and adds the new one.
-    const saveAll = [...lines.map((l, i) => ({ ID: l.srid, ProjectGuid: header.ProjectGuid, ProdGuid: l.ProdGuid, Added: 1, fldNum: i === 0 ? 9 : l.fldNum, fldUnit: l.fldUnit, fldModelTypeSj: l.fldModelTypeSj })), line(b, 1)]
+    const saveAll = [...lines.map((l, i) => ({ ID: l.srid, ProjectGuid: header.ProjectGuid, ProdGuid: l.ProdGuid, Added: 1, fldNum: i === 0 ? 9 : l.fldNum, fldUnit: l.fldUnit, fldModelTypeSj: l.fldModelTypeSj })), line(b!, 1)]
     expect((await post('UpDataSellRelation', { fldList: saveAll })).body.Code).toBe(200)
     lines = (await get('GHZMRelationList', lineQuery)).body
     expect(lines.map((l) => l.fldNum)).toEqual(['9', '3', '5', '1'])
 
     // Deleting one line on its own.
-    expect((await get('DelSellRelation', { ID: Number(lines[1].srid) })).body).toMatchObject({ Code: 200 })
-    expect((await get('DelSellRelation', { ID: Number(lines[1].srid) })).body.Code).toBe(404)
+    expect((await get('DelSellRelation', { ID: Number(lines[1]!.srid) })).body).toMatchObject({ Code: 200 })
+    expect((await get('DelSellRelation', { ID: Number(lines[1]!.srid) })).body.Code).toBe(404)
 
     // The detail shows the header and the remaining lines; an edit of the header shows there.
     let detail = (await get('GHZM', { iType: 1, cdate: String(row.CreateDate), id })).body
     expect(detail.fldSellDetail).toMatchObject({ ID: id, ProjectGuid: header.ProjectGuid, fldLYR: '王五', fldClosed: 0, fldSheng: '440000', fldShi: '440100', fldArea: '440106' })
-    expect(detail.fldSellRelationList.map((l: Record<string, unknown>) => [l.fldName, l.fldNum])).toEqual([[a.fldName, '9'], [b.fldName, '5'], [b.fldName, '1']])
-    expect(detail.fldSellRelationList[0]).toEqual(expect.objectContaining({ fldCompanyName: expect.any(String), fldModelType: a.fldModelType, fldModelTypeSj: '', fldUnit: a.fldUnit }))
+    expect(detail.fldSellRelationList.map((l: Record<string, unknown>) => [l.fldName, l.fldNum])).toEqual([[a!.fldName, '9'], [b!.fldName, '5'], [b!.fldName, '1']])
+    expect(detail.fldSellRelationList[0]).toEqual(expect.objectContaining({ fldCompanyName: expect.any(String), fldModelType: a!.fldModelType, fldModelTypeSj: '', fldUnit: a!.fldUnit }))
     const edited = { ...detail.fldSellDetail, Added: 1, fldLYR: '赵六', fldClosed: 1, fldRemark: '已作废' }
     expect((await post('AU_SellDetail', edited)).body).toMatchObject({ Code: 200, Message: String(id) })
     detail = (await get('GHZM', { id, cdate: String(row.CreateDate) })).body
@@ -191,15 +191,15 @@ describe('supply certificate calls', () => {
     // Deletion takes the header, its lines and its document.
     expect((await post('DelGHZM', { userID: 'demo', SellDeatailID: header.ProjectGuid, SellDeatailCDate: row.CreateDate })).body.Code).toBe(200)
     expect((await list()).some((r) => r.ID === id)).toBe(false)
-    expect((await get('GHZM', { id })).status).toBe(404)
-    expect((await get('GHZMRelationList', lineQuery)).status).toBe(404)
+    expect((await get('GHZM', { id })).code).toBe(404)
+    expect((await get('GHZMRelationList', lineQuery)).code).toBe(404)
     expect((await fetch(changed)).status).toBe(404)
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM sell_relation WHERE ProjectGuid = ?').get(header.ProjectGuid)).toEqual({ n: 0 })
   })
 
   it('renders the document with an intact subset of the Chinese font', async () => {
     const [row] = await list()
-    const url = (await get('PDF_GHZM', { fldNo: String(row.fldNo) })).body.Message
+    const url = (await get('PDF_GHZM', { fldNo: String(row!.fldNo) })).body.Message
     const file = path.join(server.dataDir, 'pdf', path.basename(new URL(url).pathname))
     const bytes = fs.readFileSync(file)
     expect(bytes.length).toBeLessThan(500_000)
@@ -213,12 +213,12 @@ describe('supply certificate calls', () => {
     const [row] = await list()
     const seal = server.db.prepare("SELECT fldImage FROM seal WHERE iType = 1 AND company_id = (SELECT id FROM company WHERE fldLoginID = 'demo')").get() as { fldImage: string }
     const { width, height } = await PDFDocument.create().then((d) => d.embedPng(fs.readFileSync(path.join(server.dataDir, seal.fldImage))))
-    expect(await pdfPictures(await renderedPdf(String(row.fldNo)))).toEqual([`${width}x${height}`])
-    expect(await pdfText(await renderedPdf(String(row.fldNo)))).toContain('出具单位：广州安盾消防科技有限公司')
+    expect(await pdfPictures(await renderedPdf(String(row!.fldNo)))).toEqual([`${width}x${height}`])
+    expect(await pdfText(await renderedPdf(String(row!.fldNo)))).toContain('出具单位：广州安盾消防科技有限公司')
 
     const [theirs] = await list({}, seller)
     server.db.prepare("DELETE FROM seal WHERE iType = 1 AND company_id = (SELECT id FROM company WHERE fldLoginID = 'seller')").run()
-    expect(await pdfPictures(await renderedPdf(String(theirs.fldNo), seller))).toEqual([])
+    expect(await pdfPictures(await renderedPdf(String(theirs!.fldNo), seller))).toEqual([])
   })
 
   it('draws the emoji of a product name in the symbol font, so that the document reads back without an empty box', async () => {
@@ -241,15 +241,15 @@ describe('supply certificate calls', () => {
 
   it('keeps other enterprises\' certificates and lines out of reach', async () => {
     const [theirs] = await list({}, seller)
-    const theirLine = server.db.prepare('SELECT ID FROM sell_relation WHERE sell_detail_id = ?').get(theirs.ID) as { ID: number }
-    expect((await get('GHZM', { id: Number(theirs.ID) })).status).toBe(404)
-    expect((await get('PDF_GHZM', { fldNo: String(theirs.fldNo) })).status).toBe(404)
-    expect((await get('GHZMRelationList', { ProjectGuid: String(theirs.ProjectGuid) })).status).toBe(404)
-    expect((await get('DelSellRelation', { ID: theirLine.ID })).status).toBe(404)
-    expect((await post('DelGHZM', { SellDeatailID: theirs.ProjectGuid, SellDeatailCDate: theirs.CreateDate })).status).toBe(404)
-    expect((await post('AU_SellDetail', { ...theirs, Added: 1, fldFromLoginID: 'demo', fldCreateUser: 'demo' })).status).toBe(404)
-    expect((await post('AU_SellDetail', newHeader({ ProjectGuid: theirs.ProjectGuid }))).status).toBe(409)
-    expect((await get('GHZM', { id: Number(theirs.ID) }, seller)).body.fldSellDetail.fldNo).toBe(theirs.fldNo)
+    const theirLine = server.db.prepare('SELECT ID FROM sell_relation WHERE sell_detail_id = ?').get(theirs!.ID) as { ID: number }
+    expect((await get('GHZM', { id: Number(theirs!.ID) })).code).toBe(404)
+    expect((await get('PDF_GHZM', { fldNo: String(theirs!.fldNo) })).code).toBe(404)
+    expect((await get('GHZMRelationList', { ProjectGuid: String(theirs!.ProjectGuid) })).code).toBe(404)
+    expect((await get('DelSellRelation', { ID: theirLine.ID })).code).toBe(404)
+    expect((await post('DelGHZM', { SellDeatailID: theirs!.ProjectGuid, SellDeatailCDate: theirs!.CreateDate })).code).toBe(404)
+    expect((await post('AU_SellDetail', { ...theirs, Added: 1, fldFromLoginID: 'demo', fldCreateUser: 'demo' })).code).toBe(404)
+    expect((await post('AU_SellDetail', newHeader({ ProjectGuid: theirs!.ProjectGuid }))).code).toBe(409)
+    expect((await get('GHZM', { id: Number(theirs!.ID) }, seller)).body.fldSellDetail.fldNo).toBe(theirs!.fldNo)
     expect((await get('GHZMList', { LoginID: 'seller' })).body).toMatchObject({ Code: 403 })
   })
 
@@ -268,7 +268,7 @@ describe('supply certificate calls', () => {
   ])('AU_SellDetail refuses %s', async (_case, body, status, message) => {
     const before = (server.db.prepare('SELECT COUNT(*) AS n FROM sell_detail').get() as { n: number }).n
     const res = await post('AU_SellDetail', body)
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toEqual({ Code: status, Message: message, data: null })
     expect((server.db.prepare('SELECT COUNT(*) AS n FROM sell_detail').get() as { n: number }).n).toBe(before)
   })
@@ -284,7 +284,7 @@ describe('supply certificate calls', () => {
     await post('AU_SellDetail', header)
     const [product] = await selectable()
     const limit = LIMITS.certificateLine[name]
-    const line = (value: string) => ({ ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: product.fldID, Added: 0, fldNum: 1, fldUnit: '具', fldModelTypeSj: '', [name]: value })
+    const line = (value: string) => ({ ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: product!.fldID, Added: 0, fldNum: 1, fldUnit: '具', fldModelTypeSj: '', [name]: value })
     expect((await post('UpDataSellRelation', { fldList: [line('长'.repeat(limit.max))] })).body.Code).toBe(200)
     const over = await post('UpDataSellRelation', { fldList: [line('1'), line('长'.repeat(limit.max + 1))] })
     expect(over.body).toMatchObject({ Code: 400, Message: `第2行：${limit.label}不能超过 ${limit.max} 个字` })
@@ -294,7 +294,7 @@ describe('supply certificate calls', () => {
     const header = newHeader()
     await post('AU_SellDetail', header)
     const products = await selectable()
-    const good = { ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: products[0].fldID, Added: 0, fldNum: 1, fldUnit: '具', fldModelTypeSj: '' }
+    const good = { ID: 0, ProjectGuid: header.ProjectGuid, ProdGuid: products[0]!.fldID, Added: 0, fldNum: 1, fldUnit: '具', fldModelTypeSj: '' }
     const foreign = server.db.prepare("SELECT Guid FROM product WHERE company_id <> (SELECT id FROM company WHERE fldLoginID = 'demo') LIMIT 1").get() as { Guid: string }
     const cases: [unknown, number, string][] = [
       [{ fldList: [good, { ...good, fldNum: 0 }] }, 400, '第2行：产品数量应为大于0的数字'],
@@ -309,7 +309,7 @@ describe('supply certificate calls', () => {
     ]
     for (const [body, status, message] of cases) {
       const res = await post('UpDataSellRelation', body)
-      expect([res.status, res.body.Message]).toEqual([status, message])
+      expect([res.code, res.body.Message]).toEqual([status, message])
     }
     expect((await get('GHZMRelationList', { ProjectGuid: header.ProjectGuid })).body).toEqual([])
     expect((await post('UpDataSellRelation', { fldList: [] })).body.Code).toBe(200)
@@ -325,7 +325,7 @@ describe('supply certificate calls', () => {
     ['GetProductTypeUnit of an unknown product', 'GetProductTypeUnit', { prodGuid: crypto.randomUUID() }, 404],
   ])('%s is refused', async (_case, name, query, status) => {
     const res = await get(name, query)
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toMatchObject({ Code: status, Message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
   })
 
@@ -342,23 +342,23 @@ describe('supply certificate calls', () => {
     expect(counted.length).toBeGreaterThan(0)
     expect(counted.length).toBeLessThan(own.length)
     expect(counted.every((p) => typeof p.fldCount === 'number')).toBe(true)
-    const found = await selectable({ search: String(own[5].fldModelType) })
-    expect(found.map((p) => p.fldID)).toContain(own[5].fldID)
-    expect(found.every((p) => String(p.fldModelType).includes(String(own[5].fldModelType)) || String(p.fldName).includes(String(own[5].fldModelType)))).toBe(true)
+    const found = await selectable({ search: String(own[5]!.fldModelType) })
+    expect(found.map((p) => p.fldID)).toContain(own[5]!.fldID)
+    expect(found.every((p) => String(p.fldModelType).includes(String(own[5]!.fldModelType)) || String(p.fldName).includes(String(own[5]!.fldModelType)))).toBe(true)
 
     // A seller delivers its consignment products, counted by its consignment stock.
     const theirs = await selectable({}, seller)
     expect(theirs).toHaveLength(30)
     const stock = server.db
       .prepare("SELECT k.fldLeave FROM consignment k JOIN product p ON p.ID = k.product_id JOIN company c ON c.id = k.company_id WHERE p.Guid = ? AND c.fldLoginID = 'seller'")
-      .get(theirs[0].fldID) as { fldLeave: number }
-    expect(theirs[0].fldCount).toBe(stock.fldLeave)
+      .get(theirs[0]!.fldID) as { fldLeave: number }
+    expect(theirs[0]!.fldCount).toBe(stock.fldLeave)
   })
 
   it('gives the unit of a deliverable product in Message', async () => {
     const [p] = await selectable()
-    expect((await get('GetProductTypeUnit', { prodGuid: String(p.fldID) })).body).toMatchObject({ Code: 200, Message: p.fldUnit })
-    expect((await get('GetProductTypeUnit', { prodGuid: String(p.fldID) }, seller)).status).toBe(404)
+    expect((await get('GetProductTypeUnit', { prodGuid: String(p!.fldID) })).body).toMatchObject({ Code: 200, Message: p!.fldUnit })
+    expect((await get('GetProductTypeUnit', { prodGuid: String(p!.fldID) }, seller)).code).toBe(404)
   })
 
   it('gives the region tree with Guangdong, its cities and their districts', async () => {

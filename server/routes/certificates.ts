@@ -1,12 +1,13 @@
 import fs from 'node:fs'
-import { ApiError, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
+import { ApiError, type AuthCtx, badRequest, type Ctx, envelope, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authGet, authPost, bareAuthGet } from '../core/router'
 import { resolveUnder } from '../core/static'
 import { absUrl, dataPaths, nowText } from '../db/index'
 import { LIMITS, tooLong } from '../db/limits'
 import { certificatePdf, removeCertificatePdfs } from '../lib/pdf'
 import { areaTree } from './public'
+import type { AccountRow, AreaRow, CompanyRow, ProductRow, SealRow, SellDetailRow, SellRelationRow } from '../db/schema'
 
 /**
  * Supply certificates of the logged-in enterprise: headers (sell_detail rows of
@@ -15,51 +16,31 @@ import { areaTree } from './public'
  */
 
 /** A parameter naming the enterprise must name the user's own. */
-export function ownLogin(ctx: Ctx, src: Record<string, unknown>, ...names: string[]): void {
+export function ownLogin(ctx: AuthCtx, src: Record<string, unknown>, ...names: string[]): void {
   for (const name of names) {
     const value = text(src, name, { max: 64 })
-    if (value && value !== ctx.user!.LoginID) throw forbidden('无权操作其他企业的数据')
+    if (value && value !== ctx.user.LoginID) throw forbidden('无权操作其他企业的数据')
   }
 }
 
 const HEADER_COLUMNS = `ID, ProjectGuid, CreateDate, fldType, fldNo, fldFromLoginID, fldCreateUser, fldBMID, fldProjectName, fldDepartName,
   fldToLoginID, fldTelephone, fldAreaName, fldSheng, fldShi, fldArea, fldAddress, fldLYR, fldClosed, fldRemark`
 
-export interface HeaderRow {
-  ID: number
-  ProjectGuid: string
-  CreateDate: string
-  fldType: string
-  fldNo: string
-  fldFromLoginID: string
-  fldCreateUser: string
-  fldBMID: string
-  fldProjectName: string
-  fldDepartName: string
-  fldToLoginID: string
-  fldTelephone: string
-  fldAreaName: string
-  fldSheng: string
-  fldShi: string
-  fldArea: string
-  fldAddress: string
-  fldLYR: string
-  fldClosed: number
-  fldRemark: string
-}
+/** A header as HEADER_COLUMNS reads it. */
+export type HeaderRow = Omit<SellDetailRow, 'company_id'>
 
-function headerById(ctx: Ctx, id: number): HeaderRow {
+function headerById(ctx: AuthCtx, id: number): HeaderRow {
   const row = ctx.db
     .prepare(`SELECT ${HEADER_COLUMNS} FROM sell_detail WHERE ID = ? AND company_id = ? AND fldType = 'Z'`)
-    .get(id, ctx.user!.companyId) as HeaderRow | undefined
+    .get(id, ctx.user.companyId) as HeaderRow | undefined
   if (!row) throw notFound('该供货证明不存在')
   return row
 }
 
-function headerByGuid(ctx: Ctx, projectGuid: string): HeaderRow | undefined {
+function headerByGuid(ctx: AuthCtx, projectGuid: string): HeaderRow | undefined {
   return ctx.db
     .prepare(`SELECT ${HEADER_COLUMNS} FROM sell_detail WHERE ProjectGuid = ? AND company_id = ? AND fldType = 'Z'`)
-    .get(projectGuid, ctx.user!.companyId) as HeaderRow | undefined
+    .get(projectGuid, ctx.user.companyId) as HeaderRow | undefined
 }
 
 function guidParam(src: Record<string, unknown>, name: string): string {
@@ -84,19 +65,11 @@ function withStock<T extends { fldCount: number | null }>(row: T): Omit<T, 'fldC
   return fldCount === null || fldCount === undefined ? rest : { ...rest, fldCount }
 }
 
-interface LineRow {
-  srid: number
-  ProdGuid: string
-  fldName: string
-  fldCompanyName: string
-  fldModelType: string
-  fldModelTypeSj: string
-  fldNum: string
-  fldUnit: string
-  fldCount: number | null
-}
+/** A line with its product, as linesOf reads it. */
+type LineRow = { srid: number; ProdGuid: string } & Pick<ProductRow, 'fldName' | 'fldModelType' | 'fldCount'> & Pick<CompanyRow, 'fldCompanyName'> &
+  Pick<SellRelationRow, 'fldModelTypeSj' | 'fldNum' | 'fldUnit'>
 
-function linesOf(ctx: Ctx, detailId: number): LineRow[] {
+function linesOf(ctx: AuthCtx, detailId: number): LineRow[] {
   return ctx.db
     .prepare(
       `SELECT r.ID AS srid, p.Guid AS ProdGuid, p.fldName, c.fldCompanyName, p.fldModelType, r.fldModelTypeSj, r.fldNum, r.fldUnit,
@@ -104,7 +77,7 @@ function linesOf(ctx: Ctx, detailId: number): LineRow[] {
          FROM sell_relation r JOIN product p ON p.ID = r.product_id JOIN company c ON c.id = p.company_id
         WHERE r.sell_detail_id = @id ORDER BY r.sort, r.ID`,
     )
-    .all({ id: detailId, cid: ctx.user!.companyId }) as LineRow[]
+    .all({ id: detailId, cid: ctx.user.companyId }) as LineRow[]
 }
 
 /** Text fields of a header, in the order the form tests them; the required ones with the message the form shows. */
@@ -130,7 +103,7 @@ function regionCodes(ctx: Ctx, b: Record<string, unknown>): { fldSheng: string; 
   for (const [name, level, parent] of levels) {
     const code = codes[name]
     if (!code) continue
-    const row = ctx.db.prepare('SELECT parent FROM area WHERE value = ? AND level = ?').get(code, level) as { parent: string | null } | undefined
+    const row = ctx.db.prepare('SELECT parent FROM area WHERE value = ? AND level = ?').get(code, level) as Pick<AreaRow, 'parent'> | undefined
     if (!row || (parent && row.parent !== parent)) throw badRequest('所属区域无效，请重新选择')
   }
   return codes
@@ -145,7 +118,7 @@ function flag01(src: Record<string, unknown>, name: string, fallback: number): n
 /** The next supply number of the day: "GH" + date + a running number. */
 function nextNumber(ctx: Ctx, created: string): string {
   const prefix = `GH${created.slice(0, 10).replace(/-/g, '')}`
-  const rows = ctx.db.prepare("SELECT fldNo FROM sell_detail WHERE fldNo LIKE ? || '%'").all(prefix) as { fldNo: string }[]
+  const rows = ctx.db.prepare("SELECT fldNo FROM sell_detail WHERE fldNo LIKE ? || '%'").all(prefix) as Pick<SellDetailRow, 'fldNo'>[]
   const last = rows.reduce((max, r) => Math.max(max, Number(r.fldNo.slice(prefix.length)) || 0), 0)
   return prefix + String(last + 1).padStart(4, '0')
 }
@@ -172,17 +145,17 @@ function lineText(entry: Record<string, unknown>, name: 'fldUnit' | 'fldModelTyp
 export const SUPPLY_SEAL = 1
 
 /** The picture of the enterprise's newest supply seal, or null when it has none (or its file is gone). */
-function supplySeal(ctx: Ctx): Buffer | null {
+function supplySeal(ctx: AuthCtx): Buffer | null {
   const seal = ctx.db
     .prepare('SELECT fldImage FROM seal WHERE company_id = ? AND iType = ? ORDER BY fldCreateDate DESC, ID DESC LIMIT 1')
-    .get(ctx.user!.companyId, SUPPLY_SEAL) as { fldImage: string } | undefined
+    .get(ctx.user.companyId, SUPPLY_SEAL) as Pick<SealRow, 'fldImage'> | undefined
   const file = seal?.fldImage.startsWith('/uploads/') ? resolveUnder(dataPaths(ctx.settings.dataDir).uploads, seal.fldImage.slice('/uploads/'.length)) : null
   return file ? fs.readFileSync(file) : null
 }
 
 export const certificateRoutes: RouteTable = {
   /** The enterprise's certificates, newest first, with a search over number, project, unit, contact and address. */
-  GHZMList: authGet((ctx) => {
+  GHZMList: bareAuthGet((ctx) => {
     ownLogin(ctx, ctx.query, 'LoginID')
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', LIMITS.search.search)
@@ -194,7 +167,7 @@ export const certificateRoutes: RouteTable = {
                  OR fldToLoginID LIKE @like ESCAPE '\\' OR fldAddress LIKE @like ESCAPE '\\')
           ORDER BY CreateDate DESC, ID DESC LIMIT @limit OFFSET @offset`,
       )
-      .all({ cid: ctx.user!.companyId, like: search ? likePattern(search) : null, limit: pageSize, offset })
+      .all({ cid: ctx.user.companyId, like: search ? likePattern(search) : null, limit: pageSize, offset })
   }),
 
   /** Deletes a certificate with its lines and its rendered documents; named by ProjectGuid and entry time. */
@@ -215,7 +188,7 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** One certificate with its lines. */
-  GHZM: authGet((ctx) => {
+  GHZM: bareAuthGet((ctx) => {
     const header = headerById(ctx, integer(ctx.query, 'id', { required: true, min: 1 }))
     const lines = linesOf(ctx, header.ID).map(({ fldCount: _count, ...line }) => line)
     return { fldSellDetail: header, fldSellRelationList: lines }
@@ -226,9 +199,9 @@ export const certificateRoutes: RouteTable = {
     const fldNo = text(ctx.query, 'fldNo', { required: true, max: 40 })
     const row = ctx.db
       .prepare(`SELECT ${HEADER_COLUMNS} FROM sell_detail WHERE fldNo = ? AND company_id = ? AND fldType = 'Z'`)
-      .get(fldNo, ctx.user!.companyId) as HeaderRow | undefined
+      .get(fldNo, ctx.user.companyId) as HeaderRow | undefined
     if (!row) throw notFound('该供货证明不存在')
-    const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user!.companyId) as { fldCompanyName: string }
+    const issuer = ctx.db.prepare('SELECT fldCompanyName FROM company WHERE id = ?').get(ctx.user.companyId) as Pick<CompanyRow, 'fldCompanyName'>
     const lines = linesOf(ctx, row.ID)
     const sitePath = await certificatePdf(ctx.settings.dataDir, { ...row, issuer: issuer.fldCompanyName }, lines, supplySeal(ctx))
     const url = absUrl(ctx.origin, sitePath)
@@ -236,12 +209,12 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** Provinces with their cities and districts. */
-  GetCity: authGet((ctx) => areaTree(ctx)),
+  GetCity: bareAuthGet((ctx) => areaTree(ctx)),
 
   /** Saves a certificate header: `Added` 0 creates it (or updates the one of the same ProjectGuid), 1 updates the one of `ID`. `Message` is its ID. */
   AU_SellDetail: authPost((ctx) => {
     const b = ctx.body
-    const user = ctx.user!
+    const { user } = ctx
     ownLogin(ctx, b, 'fldFromLoginID', 'fldCreateUser')
     const added = flag01(b, 'Added', 0)
     const type = text(b, 'fldType', { fallback: 'Z', max: 2 })
@@ -279,7 +252,7 @@ export const certificateRoutes: RouteTable = {
       }
       const taken = ctx.db.prepare("SELECT 1 FROM sell_detail WHERE ProjectGuid = ? AND fldType = 'Z'").get(projectGuid)
       if (taken) throw new ApiError(409, '该供货证明已存在，请重新添加')
-      const account = ctx.db.prepare('SELECT fldBMID FROM account WHERE id = ?').get(user.accountId) as { fldBMID: string }
+      const account = ctx.db.prepare('SELECT fldBMID FROM account WHERE id = ?').get(user.accountId) as Pick<AccountRow, 'fldBMID'>
       const created = nowText()
       const id = Number(
         ctx.db
@@ -305,7 +278,7 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** The saved lines of a certificate, named by its ProjectGuid (and its ID when given). */
-  GHZMRelationList: authGet((ctx) => {
+  GHZMRelationList: bareAuthGet((ctx) => {
     ownLogin(ctx, ctx.query, 'userID')
     const header = headerByGuid(ctx, guidParam(ctx.query, 'ProjectGuid'))
     const id = integer(ctx.query, 'id', { min: 1, fallback: 0 })
@@ -321,7 +294,7 @@ export const certificateRoutes: RouteTable = {
         `SELECT r.ID FROM sell_relation r JOIN sell_detail d ON d.ID = r.sell_detail_id
           WHERE r.ID = ? AND d.company_id = ? AND d.fldType = 'Z'`,
       )
-      .get(id, ctx.user!.companyId)
+      .get(id, ctx.user.companyId)
     if (!line) throw notFound('该产品记录不存在')
     ctx.db.prepare('DELETE FROM sell_relation WHERE ID = ?').run(id)
     return ok(null, '删除成功')
@@ -335,7 +308,7 @@ export const certificateRoutes: RouteTable = {
     if (list === undefined || list === null) throw badRequest('缺少参数 fldList')
     if (!Array.isArray(list)) throw badRequest('参数 fldList 应为列表')
     if (list.length > 500) throw badRequest('一次最多保存500个产品')
-    const cid = ctx.user!.companyId
+    const cid = ctx.user.companyId
     const headers = new Map<string, HeaderRow>()
     const entries = list.map((raw: unknown, i) => {
       const row = i + 1
@@ -352,13 +325,13 @@ export const certificateRoutes: RouteTable = {
       const prodGuid = text(e, 'ProdGuid', { required: true, max: 64 })
       const product = ctx.db
         .prepare(`SELECT p.ID, ${DELIVERABLE_SQL} AS deliverable FROM product p WHERE p.Guid = @guid`)
-        .get({ guid: prodGuid, cid }) as { ID: number; deliverable: number } | undefined
+        .get({ guid: prodGuid, cid }) as (Pick<ProductRow, 'ID'> & { deliverable: number }) | undefined
       if (!product) throw notFound(`第${row}行：该产品不存在`)
       let lineId = 0
       if (added === 1) {
         lineId = integer(e, 'ID', { required: true, min: 1 })
         const line = ctx.db.prepare('SELECT product_id FROM sell_relation WHERE ID = ? AND sell_detail_id = ?').get(lineId, header.ID) as
-          | { product_id: number }
+          | Pick<SellRelationRow, 'product_id'>
           | undefined
         if (!line) throw notFound(`第${row}行：该产品记录不存在`)
         if (line.product_id !== product.ID && !product.deliverable) throw badRequest(`第${row}行：该产品不在本企业可供货的产品中`)
@@ -389,11 +362,11 @@ export const certificateRoutes: RouteTable = {
   }),
 
   /** The products the enterprise may deliver (its own first, then those on consignment), with a search. */
-  GetSelCPList: authGet((ctx) => {
+  GetSelCPList: bareAuthGet((ctx) => {
     ownLogin(ctx, ctx.query, 'fldLoginID')
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', LIMITS.search.search)
-    const cid = ctx.user!.companyId
+    const cid = ctx.user.companyId
     const rows = ctx.db
       .prepare(
         `SELECT p.ID, p.Guid AS fldID, p.fldName, c.fldCompanyName, p.fldModelType, ${STOCK_SQL} AS fldCount, p.fldEndDate,
@@ -404,7 +377,7 @@ export const certificateRoutes: RouteTable = {
                  OR p.fldCertNo LIKE @like ESCAPE '\\' OR c.fldCompanyName LIKE @like ESCAPE '\\')
           ORDER BY (p.company_id = @cid) DESC, p.ID LIMIT @limit OFFSET @offset`,
       )
-      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as (Record<string, unknown> & { fldCount: number | null; fldImage: string })[]
+      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as (Record<string, unknown> & Pick<ProductRow, 'fldCount' | 'fldImage'>)[]
     return rows.map(({ fldImage, ...row }) => withStock({ ...row, imgUrl: absUrl(ctx.origin, fldImage) }))
   }),
 
@@ -413,7 +386,7 @@ export const certificateRoutes: RouteTable = {
     const guid = text(ctx.query, 'prodGuid', { required: true, max: 64 })
     const row = ctx.db
       .prepare(`SELECT p.fldCPDW FROM product p WHERE p.Guid = @guid AND ${DELIVERABLE_SQL}`)
-      .get({ guid, cid: ctx.user!.companyId }) as { fldCPDW: string } | undefined
+      .get({ guid, cid: ctx.user.companyId }) as Pick<ProductRow, 'fldCPDW'> | undefined
     if (!row) throw notFound('该产品不存在')
     return envelope(200, row.fldCPDW, { fldUnit: row.fldCPDW })
   }),

@@ -27,7 +27,7 @@ async function upload(PicType: string, token = demo, LoginID = 'demo') {
 describe('company record and seal calls', () => {
   it.each([['CompanyInfo', 'GET'], ['UpdateCompanyInfo', 'POST'], ['Seal_List', 'GET']])('%s answers 401 without a valid token', async (name, method) => {
     const res = await call(server, name, { method: method as 'GET' | 'POST', body: method === 'POST' ? {} : undefined })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body).toMatchObject({ Code: 401, Message: '您还未登录或登录已过期' })
   })
 
@@ -68,7 +68,7 @@ describe('company record and seal calls', () => {
     expect(after).toMatchObject({ fldFRDB: '钱七', fldLinkMan: '周八', fldTelephone: '020-12345678', fldSummary: '新的简介', fldType: 'S,X', fldCertPath: licence, fldIDCardBack: back })
     expect(after).toMatchObject({ fldCompanyName: record.fldCompanyName, fldAreaName: record.fldAreaName, fldIDCardFront: record.fldIDCardFront })
     // The directory shows the saved record too.
-    const card = (await call(server, 'GetCompanyInfoIndex', { query: { fldGuid: record.fldGuid } })).body.data.Producer
+    const card = (await call(server, 'GetCompanyInfoIndex', { query: { fldGuid: String(record.fldGuid) } })).body.data.Producer
     expect(card).toMatchObject({ fldLinkMan: '周八', fldProcArea: '消防产品的生产与销售。', CompanyType: '生产、销售企业' })
 
     // No box ticked saves an empty type; the record sent back unchanged saves as it is.
@@ -99,7 +99,7 @@ describe('company record and seal calls', () => {
   ])('UpdateCompanyInfo refuses %s and changes nothing', async (_case, body, status, message) => {
     const before = await info()
     const res = await save({ ...before, ...(await body()) })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toEqual({ Code: status, Message: message, data: null })
     expect(await info()).toEqual(before)
   })

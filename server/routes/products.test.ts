@@ -28,7 +28,7 @@ async function upload(kind: string, as: DemoAccount = 'demo'): Promise<string> {
   form.set('flag', '0')
   form.set('上传图片', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], { type: 'image/png' }), 'a.png')
   const res = await fetch(new URL('Post_FilesCP', suite.server.api), { method: 'POST', headers: { Authorization: `bearer ${tokens[as]}` }, body: form })
-  return ((await res.json()) as { data: { Image: { url: string }[] } }).data.Image[0].url
+  return ((await res.json()) as { data: { Image: { url: string }[] } }).data.Image[0]!.url
 }
 
 describe('product calls', () => {
@@ -38,7 +38,7 @@ describe('product calls', () => {
     ['DelImage_Product?ID=1', {}], ['UpdateLeave?projectguid=x', {}],
   ])('%s needs a login', async (name, body) => {
     const res = await call(name, { as: null, body })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body.Code).toBe(401)
   })
 
@@ -77,7 +77,7 @@ describe('product calls', () => {
     expect((await product(id)).body).toMatchObject({ fldName: '改名产品', fldType: '0102', fldEndDate: '2030-06-30 00:00:00', LoginID: 'demo', fldImage: '' })
 
     expect((await call(`DelProduct?InfoID=${id}`, { body: {} })).body.Code).toBe(200)
-    expect((await product(id)).status).toBe(404)
+    expect((await product(id)).code).toBe(404)
     expect((await products({ pageSize: 100 })).map((p) => p.ID)).not.toContain(id)
   })
 
@@ -95,7 +95,7 @@ describe('product calls', () => {
   ])('refuses to add a product with %s', async (_, patch, message) => {
     const before = (await products({ pageSize: 100 })).length
     const res = await call('AddProductInfo', { body: newProduct(patch) })
-    expect(res.status).toBe(400)
+    expect(res.code).toBe(400)
     expect(res.body).toMatchObject({ Code: 400, Message: message })
     expect((await products({ pageSize: 100 })).length).toBe(before)
   })
@@ -115,17 +115,17 @@ describe('product calls', () => {
 
   it('keeps other enterprises\' products out of reach', async () => {
     const [own] = await products()
-    expect((await call('ProductInfo', { as: 'seller', query: { id: own.ID } })).status).toBe(403)
-    expect((await call('UpdateProductInfo', { as: 'seller', body: { ...own, fldName: '抢走' } })).status).toBe(403)
-    expect((await call(`DelProduct?InfoID=${own.ID}`, { as: 'seller', body: {} })).status).toBe(403)
-    expect((await product(own.ID)).body.fldName).toBe(own.fldName)
+    expect((await call('ProductInfo', { as: 'seller', query: { id: own!.ID } })).code).toBe(403)
+    expect((await call('UpdateProductInfo', { as: 'seller', body: { ...own, fldName: '抢走' } })).code).toBe(403)
+    expect((await call(`DelProduct?InfoID=${own!.ID}`, { as: 'seller', body: {} })).code).toBe(403)
+    expect((await product(own!.ID)).body.fldName).toBe(own!.fldName)
   })
 
   it.each([
     ['ProductInfo', { id: 'abc' }, 400], ['ProductInfo', {}, 400], ['ProductInfo', { id: 999999 }, 404],
   ])('%s with %o answers %i', async (name, query, status) => {
     const res = await call(name, { query })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body.Code).toBe(status)
   })
 
@@ -133,7 +133,7 @@ describe('product calls', () => {
     const used = suite.server.db.prepare('SELECT p.ID FROM product p JOIN company c ON c.id = p.company_id JOIN sell_relation l ON l.product_id = p.ID WHERE c.fldLoginID = ? LIMIT 1').get('demo') as { ID: number }
     const res = await call(`DelProduct?InfoID=${used.ID}`, { body: {} })
     expect(res.body).toMatchObject({ Code: 400, Message: '该产品已用于供货证明或下发记录，不能删除' })
-    expect((await product(used.ID)).status).toBe(200)
+    expect((await product(used.ID)).code).toBe(200)
   })
 
   it('attaches uploaded pictures of each kind and deletes certificate pictures', async () => {
@@ -149,9 +149,9 @@ describe('product calls', () => {
     expect(info.CertList.map((p) => p.fldPath)).toEqual([suite.server.origin + zs1, suite.server.origin + zs2])
     expect(info.ReportList.map((p) => p.fldPath)).toEqual([suite.server.origin + bg])
 
-    expect((await call(`DelImage_Product?ID=${info.CertList[0].ID}`, { body: {} })).body.Code).toBe(200)
+    expect((await call(`DelImage_Product?ID=${info.CertList[0]!.ID}`, { body: {} })).body.Code).toBe(200)
     expect(((await product(id)).body as Product).CertList.map((p) => p.fldPath)).toEqual([suite.server.origin + zs2])
-    expect((await call(`DelImage_Product?ID=${info.CertList[0].ID}`, { body: {} })).body).toMatchObject({ Code: 404, Message: '未找到该图片' })
+    expect((await call(`DelImage_Product?ID=${info.CertList[0]!.ID}`, { body: {} })).body).toMatchObject({ Code: 404, Message: '未找到该图片' })
   })
 
   it.each([
@@ -162,15 +162,15 @@ describe('product calls', () => {
     ['an unknown product', async () => ({ fldProjectGuid: crypto.randomUUID(), FileType: 2, fldListPath: [await upload('ZS')] }), 404],
   ])('refuses to attach %s', async (_, makeBody, status) => {
     const [own] = await products()
-    const res = await call('AddImage_Product', { body: await makeBody(own.Guid) })
-    expect(res.status).toBe(status)
-    expect(((await product(own.ID)).body as Product).CertList).toEqual(own.CertList)
+    const res = await call('AddImage_Product', { body: await makeBody(own!.Guid) })
+    expect(res.code).toBe(status)
+    expect(((await product(own!.ID)).body as Product).CertList).toEqual(own!.CertList)
   })
 
   it('refuses to attach a picture to another enterprise\'s product', async () => {
     const [own] = await products()
-    const res = await call('AddImage_Product', { as: 'seller', body: { fldProjectGuid: own.Guid, FileType: 1, fldListPath: [await upload('CP', 'seller')] } })
-    expect(res.status).toBe(403)
+    const res = await call('AddImage_Product', { as: 'seller', body: { fldProjectGuid: own!.Guid, FileType: 1, fldListPath: [await upload('CP', 'seller')] } })
+    expect(res.code).toBe(403)
   })
 })
 
@@ -185,16 +185,16 @@ describe('consignment calls', () => {
     expect(first.data).toHaveLength(30)
     expect(Object.keys(first.data[0]).sort()).toEqual(['fldCompanyName', 'fldEndDate', 'fldGuid', 'fldLeave', 'fldModelType', 'fldName'])
     expect((await held({ pageIndex: 2 })).data.length).toBeGreaterThan(0)
-    const name = (first.data as Held[])[0].fldCompanyName
+    const name = (first.data as Held[])[0]!.fldCompanyName
     expect((await held({ search: name })).data.every((r: Held) => r.fldCompanyName === name)).toBe(true)
     expect((await call('ProductList_DX')).body).toMatchObject({ Code: 200, data: [] })
   })
 
   it('counts a product\'s stock again from what the enterprise received and passed on', async () => {
     const [row] = (await held()).data as Held[]
-    const res = await call(`UpdateLeave?projectguid=${row.fldGuid}&fldLoginID=seller`, { as: 'seller', body: {} })
+    const res = await call(`UpdateLeave?projectguid=${row!.fldGuid}&fldLoginID=seller`, { as: 'seller', body: {} })
     expect(res.body).toMatchObject({ Code: 200, data: { fldLeave: 0 } })
-    expect(((await held()).data as Held[]).find((r) => r.fldGuid === row.fldGuid)!.fldLeave).toBe(0)
+    expect(((await held()).data as Held[]).find((r) => r.fldGuid === row!.fldGuid)!.fldLeave).toBe(0)
   })
 
   it.each([
@@ -203,7 +203,7 @@ describe('consignment calls', () => {
     ['another enterprise\'s row', 'OWN', 'demo', 404],
   ] as const)('refuses to recount %s', async (_, name, as, status) => {
     const [row] = (await held()).data as Held[]
-    const res = await call(name === 'OWN' ? `UpdateLeave?projectguid=${row.fldGuid}` : name, { as, body: {} })
-    expect(res.status).toBe(status)
+    const res = await call(name === 'OWN' ? `UpdateLeave?projectguid=${row!.fldGuid}` : name, { as, body: {} })
+    expect(res.code).toBe(status)
   })
 })

@@ -1,34 +1,22 @@
-import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
+import { type AuthCtx, badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authGet, authPost, bareAuthGet } from '../core/router'
 import { absUrl, nowText } from '../db/index'
+import type { CompanyRow, ConsignmentRow, ProductImageRow, ProductRow, ProductTypeRow } from '../db/schema'
 import { LIMITS } from '../db/limits'
 
-interface ProductRow {
-  ID: number
-  Guid: string
-  LoginID: string
-  fldCompanyName: string
-  fldName: string
-  fldModelType: string
-  fldManagrType: string
-  fldType: string
-  fldCPDW: string
-  fldCertNo: string
-  fldCheckNo: string
-  fldStartDate: string
-  fldEndDate: string
-  fldImage: string
-}
+/** A product with its enterprise's login and name, as PRODUCT_SQL reads it. */
+type OwnedProduct = Pick<ProductRow, 'ID' | 'Guid' | 'fldName' | 'fldModelType' | 'fldManagrType' | 'fldType' | 'fldCPDW' | 'fldCertNo' | 'fldCheckNo' | 'fldStartDate' | 'fldEndDate' | 'fldImage'> &
+  Pick<CompanyRow, 'fldCompanyName'> & { LoginID: string }
 
-interface ImageRow { ID: number; product_id: number; FileType: number; fldPath: string }
+type ImageRow = Pick<ProductImageRow, 'ID' | 'product_id' | 'FileType' | 'fldPath'>
 
 const PRODUCT_SQL = `SELECT p.ID, p.Guid, c.fldLoginID AS LoginID, c.fldCompanyName, p.fldName, p.fldModelType, p.fldManagrType, p.fldType,
     p.fldCPDW, p.fldCertNo, p.fldCheckNo, p.fldStartDate, p.fldEndDate, p.fldImage
   FROM product p JOIN company c ON c.id = p.company_id`
 
 /** Product records with their certificate and report pictures, addresses made absolute. */
-function productRecords(ctx: Ctx, rows: ProductRow[]) {
+function productRecords(ctx: Ctx, rows: OwnedProduct[]) {
   if (rows.length === 0) return []
   const images = ctx.db
     .prepare(
@@ -42,10 +30,10 @@ function productRecords(ctx: Ctx, rows: ProductRow[]) {
 }
 
 /** A product of the user's enterprise by its number; refused when unknown or someone else's. */
-function ownProduct(ctx: Ctx, id: number): ProductRow {
-  const row = ctx.db.prepare(`${PRODUCT_SQL} WHERE p.ID = ?`).get(id) as ProductRow | undefined
+function ownProduct(ctx: AuthCtx, id: number): OwnedProduct {
+  const row = ctx.db.prepare(`${PRODUCT_SQL} WHERE p.ID = ?`).get(id) as OwnedProduct | undefined
   if (!row) throw notFound('未找到该产品')
-  if (row.LoginID !== ctx.user!.LoginID) throw forbidden('只能管理本企业的产品')
+  if (row.LoginID !== ctx.user.LoginID) throw forbidden('只能管理本企业的产品')
   return row
 }
 
@@ -59,17 +47,7 @@ function dateParam(src: Record<string, unknown>, name: string, fallback: string)
   return `${m[1]}-${m[2]}-${m[3]} ${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}`
 }
 
-interface ProductFields {
-  fldName: string
-  fldModelType: string
-  fldManagrType: string
-  fldType: string
-  fldCPDW: string
-  fldCertNo: string
-  fldCheckNo: string
-  fldStartDate: string
-  fldEndDate: string
-}
+type ProductFields = Pick<ProductRow, 'fldName' | 'fldModelType' | 'fldManagrType' | 'fldType' | 'fldCPDW' | 'fldCertNo' | 'fldCheckNo' | 'fldStartDate' | 'fldEndDate'>
 
 /**
  * The editable fields of a saved product: those in the body replace those of
@@ -110,7 +88,7 @@ function recount(ctx: Ctx, companyId: number, loginId: string, productId: number
 
 export const productRoutes: RouteTable = {
   /** One page of the user's enterprise's products, newest first; `search` matches name, model and certificate number (a bare array). */
-  ProductList: authGet((ctx) => {
+  ProductList: bareAuthGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
@@ -122,7 +100,7 @@ export const productRoutes: RouteTable = {
           ORDER BY p.fldCreateDate DESC, p.ID DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user!.companyId, search, like, like, like, pageSize, offset) as ProductRow[]
+      .all(ctx.user.companyId, search, like, like, like, pageSize, offset) as OwnedProduct[]
     return productRecords(ctx, rows)
   }),
 
@@ -137,16 +115,14 @@ export const productRoutes: RouteTable = {
   }),
 
   /** A product record of the user's enterprise (a bare object). */
-  ProductInfo: authGet((ctx) => {
+  ProductInfo: bareAuthGet((ctx) => {
     const product = ownProduct(ctx, integer(ctx.query, 'id', { required: true, min: 1 }))
     return productRecords(ctx, [product])[0]
   }),
 
   /** The whole product type tree and the admission categories. */
-  GetPageInit_CPTypeList3: authGet((ctx) => {
-    const rows = ctx.db.prepare('SELECT value, text, parent, level FROM product_type ORDER BY level, sort, value').all() as {
-      value: string; text: string; parent: string | null; level: number
-    }[]
+  GetPageInit_CPTypeList3: bareAuthGet((ctx) => {
+    const rows = ctx.db.prepare('SELECT value, text, parent, level FROM product_type ORDER BY level, sort, value').all() as Pick<ProductTypeRow, 'value' | 'text' | 'parent' | 'level'>[]
     interface TypeNode { text: string; value: string; children?: TypeNode[] }
     const nodes = new Map<string, TypeNode>()
     const ProductTypeList: TypeNode[] = []
@@ -171,7 +147,7 @@ export const productRoutes: RouteTable = {
         `INSERT INTO product (Guid, company_id, fldName, fldModelType, fldManagrType, fldType, fldCPDW, fldCertNo, fldCheckNo, fldStartDate, fldEndDate, fldCreateDate)
          VALUES (@Guid, @company_id, @fldName, @fldModelType, @fldManagrType, @fldType, @fldCPDW, @fldCertNo, @fldCheckNo, @fldStartDate, @fldEndDate, @fldCreateDate)`,
       )
-      .run({ ...f, Guid: guid, company_id: ctx.user!.companyId, fldCreateDate: nowText() })
+      .run({ ...f, Guid: guid, company_id: ctx.user.companyId, fldCreateDate: nowText() })
     return ok({ ID: Number(info.lastInsertRowid), Guid: guid }, '保存成功')
   }),
 
@@ -198,12 +174,12 @@ export const productRoutes: RouteTable = {
     const type = integer(ctx.body, 'FileType', { required: true, min: 1, max: 3 })
     const list = ctx.body.fldListPath
     if (!Array.isArray(list) || list.length === 0 || list.length > 50) throw badRequest('参数 fldListPath 应为图片地址的数组')
-    const product = ctx.db.prepare('SELECT ID, company_id FROM product WHERE Guid = ?').get(guid) as { ID: number; company_id: number } | undefined
+    const product = ctx.db.prepare('SELECT ID, company_id FROM product WHERE Guid = ?').get(guid) as Pick<ProductRow, 'ID' | 'company_id'> | undefined
     if (!product) throw notFound('未找到该产品，请先保存产品')
-    if (product.company_id !== ctx.user!.companyId) throw forbidden('只能管理本企业的产品')
+    if (product.company_id !== ctx.user.companyId) throw forbidden('只能管理本企业的产品')
     const owned = ctx.db.prepare('SELECT 1 FROM upload WHERE path = ? AND login_id = ?')
     const paths = list.map((p) => {
-      if (typeof p !== 'string' || !owned.get(p, ctx.user!.LoginID)) throw badRequest('图片不存在，请重新上传')
+      if (typeof p !== 'string' || !owned.get(p, ctx.user.LoginID)) throw badRequest('图片不存在，请重新上传')
       return p
     })
     ctx.db.transaction(() => {
@@ -227,9 +203,9 @@ export const productRoutes: RouteTable = {
     const id = integer(ctx.query, 'ID', { required: true, min: 1 })
     const row = ctx.db
       .prepare('SELECT i.ID, p.company_id FROM product_image i JOIN product p ON p.ID = i.product_id WHERE i.ID = ?')
-      .get(id) as { ID: number; company_id: number } | undefined
+      .get(id) as (Pick<ProductImageRow, 'ID'> & Pick<ProductRow, 'company_id'>) | undefined
     if (!row) throw notFound('未找到该图片')
-    if (row.company_id !== ctx.user!.companyId) throw forbidden('只能管理本企业的产品')
+    if (row.company_id !== ctx.user.companyId) throw forbidden('只能管理本企业的产品')
     ctx.db.prepare('DELETE FROM product_image WHERE ID = ?').run(id)
     return ok(null, '删除成功')
   }),
@@ -248,7 +224,7 @@ export const productRoutes: RouteTable = {
           ORDER BY k.fldCreateDate DESC, k.id DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user!.companyId, search, like, like, like, pageSize, offset)
+      .all(ctx.user.companyId, search, like, like, like, pageSize, offset)
     return ok(rows)
   }),
 
@@ -260,10 +236,10 @@ export const productRoutes: RouteTable = {
   UpdateLeave: authPost((ctx) => {
     const guid = text(ctx.query, 'projectguid', { required: true, max: 36 })
     const row = ctx.db.prepare('SELECT id, company_id, product_id FROM consignment WHERE fldGuid = ?').get(guid) as
-      | { id: number; company_id: number; product_id: number }
+      | Pick<ConsignmentRow, 'id' | 'company_id' | 'product_id'>
       | undefined
-    if (!row || row.company_id !== ctx.user!.companyId) throw notFound('未找到该代销产品')
-    const leave = recount(ctx, row.company_id, ctx.user!.LoginID, row.product_id)
+    if (!row || row.company_id !== ctx.user.companyId) throw notFound('未找到该代销产品')
+    const leave = recount(ctx, row.company_id, ctx.user.LoginID, row.product_id)
     ctx.db.prepare('UPDATE consignment SET fldLeave = ? WHERE id = ?').run(leave, row.id)
     return ok({ fldGuid: guid, fldLeave: leave }, '刷新成功')
   }),

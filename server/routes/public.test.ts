@@ -20,7 +20,7 @@ describe('GetFindPDList', () => {
     expect(first.AreaList![0]).toMatchObject({ text: '北京市', value: '110000' })
     const gd = first.AreaList!.find((p) => p.value === '440000')!
     expect(gd.children.find((c) => c.value === '440100')!.children.map((d) => d.value)).toContain('440106')
-    expect(first.ProductType![0].children.length).toBeGreaterThan(0)
+    expect(first.ProductType![0]!.children.length).toBeGreaterThan(0)
     const later = await find({ searchType: 2, sortCountType: 0 })
     expect(later).not.toHaveProperty('AreaList')
   })
@@ -88,7 +88,7 @@ describe('GetFindPDList', () => {
     [{ areaSelectValue: "440106' OR 1=1 --" }],
   ])('refuses %o', async (query) => {
     const r = await call(server, 'GetFindPDList', { query })
-    expect(r.status).toBe(400)
+    expect(r.code).toBe(400)
     expect(r.body.Message).toMatch(/参数/)
   })
 })
@@ -133,7 +133,7 @@ describe('enterprise and product detail', () => {
     ['GetProductIndex', { fldGuid: 'no-such' }, 404],
   ])('%s refuses %o', async (name, query, status) => {
     const r = await call(server, name, { query })
-    expect(r.status).toBe(status)
+    expect(r.code).toBe(status)
     expect(r.body.Message).toBeTruthy()
   })
 })

@@ -5,6 +5,7 @@ import { certState } from '../db/certState'
 import { absUrl, nowText } from '../db/index'
 import { LIMITS } from '../db/limits'
 import { compareVersions, updateOffer } from '../paths/site'
+import type { AreaRow, CompanyRow, ProductCertRow, ProductRow, ProductTypeRow } from '../db/schema'
 
 /** "S" → "生产企业", "X" → "销售企业", both → "生产、销售企业". */
 export function companyTypeText(type: string): string {
@@ -13,12 +14,11 @@ export function companyTypeText(type: string): string {
   return s && !x ? '生产企业' : x && !s ? '销售企业' : '生产、销售企业'
 }
 
-interface AreaRow { value: string; text: string; parent: string | null; level: number }
 interface AreaNode { text: string; value: string; children?: AreaNode[] }
 
 /** Provinces with their cities and districts, in the stored order. */
 export function areaTree(ctx: Ctx): AreaNode[] {
-  const rows = ctx.db.prepare('SELECT value, text, parent, level FROM area ORDER BY level, sort, value').all() as AreaRow[]
+  const rows = ctx.db.prepare('SELECT value, text, parent, level FROM area ORDER BY level, sort, value').all() as Pick<AreaRow, 'value' | 'text' | 'parent' | 'level'>[]
   const nodes = new Map<string, AreaNode>()
   const roots: AreaNode[] = []
   for (const r of rows) {
@@ -32,7 +32,7 @@ export function areaTree(ctx: Ctx): AreaNode[] {
 
 /** First and second level product types as the directory's filter shows them. */
 function productTypeFilterTree(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT value, text, parent, level FROM product_type WHERE level <= 2 ORDER BY level, sort').all() as AreaRow[]
+  const rows = ctx.db.prepare('SELECT value, text, parent, level FROM product_type WHERE level <= 2 ORDER BY level, sort').all() as Pick<ProductTypeRow, 'value' | 'text' | 'parent' | 'level'>[]
   const top = rows.filter((r) => r.level === 1).map((r) => ({ id: r.value, name: r.text, children: [] as { id: string; name: string }[] }))
   for (const r of rows.filter((x) => x.level === 2)) top.find((t) => t.id === r.parent)?.children.push({ id: r.value, name: r.text })
   return top
@@ -53,12 +53,12 @@ function choice(ctx: Ctx, name: string, allowed: string[]): string | null {
 export const publicRoutes: RouteTable = {
   /** The launcher's view of the user's enterprise and its verification. */
   GetIndexData: authGet((ctx) => {
-    const user = ctx.user!
+    const { user } = ctx
     const id = text(ctx.query, 'fldYHID', { required: true, max: 64 })
     if (id !== user.fldGuid) throw forbidden('无权查看其他用户的信息')
     const c = ctx.db
       .prepare('SELECT fldGuid, fldLoginID, fldCompanyName, fldType, IsSMRZ, IsSMRZExpired FROM company WHERE id = ?')
-      .get(user.companyId) as { fldGuid: string; fldLoginID: string; fldCompanyName: string; fldType: string; IsSMRZ: number; IsSMRZExpired: number }
+      .get(user.companyId) as Pick<CompanyRow, 'fldGuid' | 'fldLoginID' | 'fldCompanyName' | 'fldType' | 'IsSMRZ' | 'IsSMRZExpired'>
     return ok({ YHInfo: { ...c, IsSMRZ: c.IsSMRZ === 1, IsSMRZExpired: c.IsSMRZExpired === 1 } })
   }),
 
@@ -122,7 +122,7 @@ export const publicRoutes: RouteTable = {
     const guid = text(ctx.query, 'fldGuid', { required: true, max: 64 })
     const { pageSize, offset } = paging(ctx.query, 15)
     const key = text(ctx.query, 'key', LIMITS.search.search)
-    const c = ctx.db.prepare('SELECT * FROM company WHERE fldGuid = ?').get(guid) as Record<string, string> & { id: number }
+    const c = ctx.db.prepare('SELECT * FROM company WHERE fldGuid = ?').get(guid) as CompanyRow | undefined
     if (!c) throw notFound('该企业不存在')
     const rows = ctx.db
       .prepare(
@@ -158,7 +158,9 @@ export const publicRoutes: RouteTable = {
         `SELECT p.ID, p.Guid, p.fldName, p.fldImage, p.fldCertNo, p.fldCheckNo, p.fldModelType, p.fldType, c.fldCompanyName
            FROM product p JOIN company c ON c.id = p.company_id WHERE p.Guid = ?`,
       )
-      .get(guid) as Record<string, string> & { ID: number }
+      .get(guid) as
+      | (Pick<ProductRow, 'ID' | 'Guid' | 'fldName' | 'fldImage' | 'fldCertNo' | 'fldCheckNo' | 'fldModelType' | 'fldType'> & Pick<CompanyRow, 'fldCompanyName'>)
+      | undefined
     if (!p) throw notFound('该产品不存在')
     const related = ctx.db
       .prepare(
@@ -190,7 +192,7 @@ export const publicRoutes: RouteTable = {
     const login = text(ctx.query, 'LoginID', { max: 64 })
     let cid: number | null = null
     if (login) {
-      const c = ctx.db.prepare('SELECT id FROM company WHERE fldLoginID = ?').get(login) as { id: number } | undefined
+      const c = ctx.db.prepare('SELECT id FROM company WHERE fldLoginID = ?').get(login) as Pick<CompanyRow, 'id'> | undefined
       if (!c) throw notFound('该企业不存在')
       cid = c.id
     }
@@ -203,7 +205,7 @@ export const publicRoutes: RouteTable = {
                  OR fldCompanyName LIKE @like ESCAPE '\\' OR fldType LIKE @like ESCAPE '\\')
           ORDER BY fldCreateDate DESC, ID LIMIT @limit OFFSET @offset`,
       )
-      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as { ID: number; fldState: string; fldEndDate: string }[]
+      .all({ cid, like: search ? likePattern(search) : null, limit: pageSize, offset }) as Omit<ProductCertRow, 'company_id'>[]
     const today = nowText().slice(0, 10)
     return ok(rows.map((r) => ({ ...r, fldState: certState(r.fldState, r.fldEndDate, today), fldLink: `${ctx.origin}/app/cert/${r.ID}.html` })))
   }),

@@ -43,7 +43,7 @@ describe('release calls', () => {
     ['GHZM_QDList', undefined], ['GHZM_QD_All', undefined], ['AddSellDetail_QD', {}], ['AddSellRelation_QD', {}],
   ])('%s needs a login', async (name, body) => {
     const res = await call(name, { as: null, body })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body.Code).toBe(401)
   })
 
@@ -51,27 +51,27 @@ describe('release calls', () => {
     const first = await releases()
     expect(first).toHaveLength(30)
     expect(first[0]).toEqual(expect.objectContaining({ ID: expect.any(Number), fldDepartName: expect.any(String), fldNo: expect.stringMatching(/^XF\d{12}$/), fldAreaName: expect.any(String), CreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }))
-    expect(first[0].CreateDate >= first[29].CreateDate).toBe(true)
+    expect(first[0]!.CreateDate >= first[29]!.CreateDate).toBe(true)
     expect(await releases({ pageIndex: 2 })).toHaveLength(2)
-    const found = await releases({ search: first[3].fldNo })
-    expect(found.map((r) => r.ID)).toEqual([first[3].ID])
-    expect((await call('GHZM_QDList', { as: 'seller' })).body.map((r: Release) => r.ID)).not.toContain(first[0].ID)
+    const found = await releases({ search: first[3]!.fldNo })
+    expect(found.map((r) => r.ID)).toEqual([first[3]!.ID])
+    expect((await call('GHZM_QDList', { as: 'seller' })).body.map((r: Release) => r.ID)).not.toContain(first[0]!.ID)
   })
 
   it('gives a release with its header labels and lines, and refuses one that is not the enterprise\'s', async () => {
     const [row] = await releases()
-    const { body } = await detail(row.ID)
+    const { body } = await detail(row!.ID)
     expect(body.fldInfo.Title).toEqual({
       addresstitle: expect.any(String), areatitle: expect.any(String), leftusername: expect.any(String), telephont_title: expect.any(String),
       selldepartTitle: expect.any(String), username: expect.any(String), ghdw: '广州安盾消防科技有限公司',
     })
-    expect(body.fldInfo.Info).toMatchObject({ fldDepartName: row.fldDepartName, fldNo: row.fldNo, fldAreaName: row.fldAreaName, fldAddress: expect.any(String), fldTelephone: expect.any(String) })
+    expect(body.fldInfo.Info).toMatchObject({ fldDepartName: row!.fldDepartName, fldNo: row!.fldNo, fldAreaName: row!.fldAreaName, fldAddress: expect.any(String), fldTelephone: expect.any(String) })
     expect(body.fldRelationList.length).toBeGreaterThan(0)
     expect(Object.keys(body.fldRelationList[0])).toEqual(expect.arrayContaining(['fldName', 'fldCompanyName', 'fldModelType', 'fldEndDate', 'fldNum', 'fldUnit']))
 
-    expect((await call('GHZM_QD_All', { as: 'seller', query: { id: row.ID } })).body).toMatchObject({ Code: 404, Message: '未找到该下发记录' })
-    expect((await detail(999999)).status).toBe(404)
-    expect((await call('GHZM_QD_All', { query: { id: 'x' } })).status).toBe(400)
+    expect((await call('GHZM_QD_All', { as: 'seller', query: { id: row!.ID } })).body).toMatchObject({ Code: 404, Message: '未找到该下发记录' })
+    expect((await detail(999999)).code).toBe(404)
+    expect((await call('GHZM_QD_All', { query: { id: 'x' } })).code).toBe(400)
   })
 
   it('saves a release to an approved agent: listed, detailed, taken from stock and held by the agent, until the relation ends', async () => {
@@ -87,16 +87,16 @@ describe('release calls', () => {
 
     const [newest] = await releases()
     expect(newest).toMatchObject({ ID: saved.body.data.ID, fldNo: saved.body.data.fldNo, fldDepartName: '深圳华消消防器材销售有限公司', fldAreaName: '广东省深圳市罗湖区' })
-    const { body } = await detail(newest.ID)
+    const { body } = await detail(newest!.ID)
     expect(body.fldInfo.Title.username).toBe((await call('DLSGL_Info', { query: { ToLoginID: 'seller' } })).body.fldLinkMan)
     expect(body.fldRelationList.map((l: { fldName: string; fldNum: string; fldUnit: string }) => [l.fldName, l.fldNum, l.fldUnit])).toEqual([
-      [items[0].fldName, '5', '具'], [items[1].fldName, '7', '具'],
+      [items[0]!.fldName, '5', '具'], [items[1]!.fldName, '7', '具'],
     ])
-    expect(items.map((p) => stock(p.ID))).toEqual([before[0] - 5, before[1] - 7])
+    expect(items.map((p) => stock(p.ID))).toEqual([before[0]! - 5, before[1]! - 7])
 
     type Held = { fldGuid: string; fldName: string; fldModelType: string; fldLeave: number }
     const sellerHeld = async () => ((await call('ProductList_DX', { as: 'seller', query: { pageSize: 100 } })).body.data as Held[])
-    const heldRow = (await sellerHeld()).find((r) => r.fldModelType === items[0].fldModelType && r.fldName === items[0].fldName)!
+    const heldRow = (await sellerHeld()).find((r) => r.fldModelType === items[0]!.fldModelType && r.fldName === items[0]!.fldName)!
     expect(heldRow.fldLeave).toBe(5)
     expect((await call(`UpdateLeave?projectguid=${heldRow.fldGuid}&fldLoginID=seller`, { as: 'seller', body: {} })).body.data.fldLeave).toBe(5)
 
@@ -105,7 +105,7 @@ describe('release calls', () => {
     expect((await sellerHeld()).find((r) => r.fldGuid === heldRow.fldGuid)!.fldLeave).toBe(0)
     expect((await call(`UpdateLeave?projectguid=${heldRow.fldGuid}`, { as: 'seller', body: {} })).body.data.fldLeave).toBe(0)
     // The relation is gone: no further release to the former agent.
-    expect((await call('AddSellDetail_QD', { body: header(crypto.randomUUID()) })).status).toBe(404)
+    expect((await call('AddSellDetail_QD', { body: header(crypto.randomUUID()) })).code).toBe(404)
   })
 
   it('keeps a saved release final', async () => {
@@ -114,10 +114,10 @@ describe('release calls', () => {
     const items = countedProducts(1)
     await call('AddSellDetail_QD', { body: header(guid, { fldToLoginID: agent.fldLoginID }) })
     expect((await call('AddSellRelation_QD', { body: { ...lines(guid, items, ['1']), DLLoginID: agent.fldLoginID } })).body.Code).toBe(200)
-    const stockAfter = stock(items[0].ID)
+    const stockAfter = stock(items[0]!.ID)
     expect((await call('AddSellRelation_QD', { body: { ...lines(guid, items, ['1']), DLLoginID: agent.fldLoginID } })).body).toMatchObject({ Code: 400, Message: '该下发记录已保存，不能修改' })
     expect((await call('AddSellDetail_QD', { body: header(guid, { fldToLoginID: agent.fldLoginID }) })).body.Code).toBe(400)
-    expect(stock(items[0].ID)).toBe(stockAfter)
+    expect(stock(items[0]!.ID)).toBe(stockAfter)
   })
 
   it.each([
@@ -131,7 +131,7 @@ describe('release calls', () => {
     const count = (await releases({ pageSize: 100 })).length
     const body = header(crypto.randomUUID(), (patch as { fldToLoginID?: string }).fldToLoginID === 'PENDING' ? { fldToLoginID: pending } : patch)
     const res = await call('AddSellDetail_QD', { body })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body).toMatchObject({ Code: status, Message: message })
     expect((await releases({ pageSize: 100 })).length).toBe(count)
   })
@@ -149,14 +149,14 @@ describe('release calls', () => {
     })
 
     it.each([
-      ['more than the stock', () => lines(guid, items(), ['1', String(items()[1].fldCount + 1)]), /^库存不足，.+仅剩\d+具$/],
+      ['more than the stock', () => lines(guid, items(), ['1', String(items()[1]!.fldCount + 1)]), /^库存不足，.+仅剩\d+具$/],
       ['a quantity that is no whole number', () => lines(guid, items(), ['2', 'abc']), /数量应为正整数$/],
       ['a quantity of 0', () => lines(guid, items(), ['0', '1']), /数量应为正整数$/],
       ['no quantity', () => lines(guid, items(), ['1', '']), /^请输入产品数量$/],
-      ['a product the enterprise neither makes nor holds', () => lines(guid, [items()[0], foreign()], ['1', '1']), /不是本企业的产品或代销产品$/],
-      ['an unknown product', () => lines(guid, [items()[0], { Guid: crypto.randomUUID(), fldModelType: '' }], ['1', '1']), /产品不存在$/],
+      ['a product the enterprise neither makes nor holds', () => lines(guid, [items()[0]!, foreign()], ['1', '1']), /不是本企业的产品或代销产品$/],
+      ['an unknown product', () => lines(guid, [items()[0]!, { Guid: crypto.randomUUID(), fldModelType: '' }], ['1', '1']), /产品不存在$/],
       ['another agent than the header\'s', () => ({ ...lines(guid, items(), ['1', '1']), DLLoginID: 'qy0018' }), /DLLoginID/],
-      ['lines of two releases', () => { const b = lines(guid, items(), ['1', '1']); b.fldList[1].ProjectGuid = crypto.randomUUID(); return b }, /ProjectGuid/],
+      ['lines of two releases', () => { const b = lines(guid, items(), ['1', '1']); b.fldList[1]!.ProjectGuid = crypto.randomUUID(); return b }, /ProjectGuid/],
       ['a header that was never saved', () => lines(crypto.randomUUID(), items(), ['1', '1']), /^未找到该下发记录/],
       ['no lines', () => ({ fldLoginID: 'demo', DLLoginID: agent, fldList: [] }), /^请选择直销产品！$/],
       ['a line that is no object', () => ({ fldLoginID: 'demo', DLLoginID: agent, fldList: ['x'] }), /格式有误$/],

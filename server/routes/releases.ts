@@ -1,10 +1,11 @@
 import crypto from 'node:crypto'
-import { badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
+import { type AuthCtx, badRequest, type Ctx, forbidden, notFound, ok, type RouteTable } from '../core/http'
 import { integer, isGuid, likePattern, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authPost, bareAuthGet } from '../core/router'
 import { nowText } from '../db/index'
 import { LIMITS } from '../db/limits'
 import { partnerOf } from './suppliers'
+import type { CompanyRow, ConsignmentRow, ProductRow, SellDetailRow } from '../db/schema'
 
 /** Most lines one release may hold. */
 const MAX_LINES = 200
@@ -20,24 +21,14 @@ const RELEASE_TITLES = {
   selldepartTitle: '供货单位',
 }
 
-interface ReleaseRow {
-  ID: number
-  ProjectGuid: string
-  company_id: number
-  fldNo: string
-  fldToLoginID: string
-  fldDepartName: string
-  fldAddress: string
-  fldAreaName: string
-  fldTelephone: string
-}
+type ReleaseRow = Pick<SellDetailRow, 'ID' | 'ProjectGuid' | 'company_id' | 'fldNo' | 'fldToLoginID' | 'fldDepartName' | 'fldAddress' | 'fldAreaName' | 'fldTelephone'>
 
 /** A release of the user's enterprise by its `ProjectGuid`, or undefined when there is none yet. */
-function releaseByGuid(ctx: Ctx, guid: string): ReleaseRow | undefined {
+function releaseByGuid(ctx: AuthCtx, guid: string): ReleaseRow | undefined {
   const row = ctx.db
     .prepare("SELECT ID, ProjectGuid, company_id, fldNo, fldToLoginID, fldDepartName, fldAddress, fldAreaName, fldTelephone FROM sell_detail WHERE ProjectGuid = ? AND fldType = 'Q'")
     .get(guid) as ReleaseRow | undefined
-  if (row && row.company_id !== ctx.user!.companyId) throw forbidden('该下发记录不属于本企业')
+  if (row && row.company_id !== ctx.user.companyId) throw forbidden('该下发记录不属于本企业')
   if (!row && ctx.db.prepare('SELECT 1 FROM sell_detail WHERE ProjectGuid = ?').get(guid)) throw badRequest('ProjectGuid 已用于供货证明')
   return row
 }
@@ -49,13 +40,13 @@ function nextReleaseNo(ctx: Ctx): string {
   const prefix = `XF${nowText().slice(0, 10).replace(/-/g, '')}`
   const last = ctx.db
     .prepare("SELECT fldNo FROM sell_detail WHERE fldNo LIKE ? || '%' ORDER BY length(fldNo) DESC, fldNo DESC LIMIT 1")
-    .get(prefix) as { fldNo: string } | undefined
+    .get(prefix) as Pick<SellDetailRow, 'fldNo'> | undefined
   const seq = last ? Number(last.fldNo.slice(prefix.length)) + 1 : 1
   return `${prefix}${String(Number.isSafeInteger(seq) ? seq : 1).padStart(4, '0')}`
 }
 
 interface LineInput {
-  product: { ID: number; company_id: number; fldCount: number | null; fldName: string }
+  product: Pick<ProductRow, 'ID' | 'company_id' | 'fldCount' | 'fldName'>
   fldNum: number
   fldUnit: string
   fldModelTypeSj: string
@@ -63,7 +54,7 @@ interface LineInput {
 
 export const releaseRoutes: RouteTable = {
   /** One page of the user's enterprise's releases, newest first; `search` matches agent, supply number and region (a bare array). */
-  GHZM_QDList: authGet((ctx) => {
+  GHZM_QDList: bareAuthGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query)
     const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
@@ -76,11 +67,11 @@ export const releaseRoutes: RouteTable = {
           ORDER BY CreateDate DESC, ID DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user!.companyId, search, like, like, like, pageSize, offset)
+      .all(ctx.user.companyId, search, like, like, like, pageSize, offset)
   }),
 
   /** A release with its header labels and one page of its lines (a bare object). */
-  GHZM_QD_All: authGet((ctx) => {
+  GHZM_QD_All: bareAuthGet((ctx) => {
     const id = integer(ctx.query, 'id', { required: true, min: 1 })
     integer(ctx.query, 'iType', { fallback: 1 })
     const { pageSize, offset } = paging(ctx.query)
@@ -92,7 +83,7 @@ export const releaseRoutes: RouteTable = {
           WHERE d.ID = ? AND d.fldType = 'Q'`,
       )
       .get(id) as (ReleaseRow & { ghdw: string; username: string }) | undefined
-    if (!row || row.company_id !== ctx.user!.companyId) throw notFound('未找到该下发记录')
+    if (!row || row.company_id !== ctx.user.companyId) throw notFound('未找到该下发记录')
     const fldRelationList = ctx.db
       .prepare(
         `SELECT l.ID, p.fldName, c.fldCompanyName, p.fldModelType, p.fldEndDate, l.fldNum, l.fldUnit, l.fldModelTypeSj
@@ -126,9 +117,7 @@ export const releaseRoutes: RouteTable = {
     for (const name of ['fldDepartName', 'fldAddress', 'fldArea', 'fldTelephone', 'fldFromLoginID']) text(ctx.body, name, { max: 200 })
     const agent = partnerOf(ctx, 'DLS', to)
     if (agent.fldFlag_DL !== 'Y') throw badRequest('该代理商尚未审核通过，不能下发产品')
-    const area = ctx.db.prepare('SELECT fldSheng, fldShi, fldArea FROM company WHERE id = ?').get(agent.partnerId) as {
-      fldSheng: string | null; fldShi: string | null; fldArea: string | null
-    }
+    const area = ctx.db.prepare('SELECT fldSheng, fldShi, fldArea FROM company WHERE id = ?').get(agent.partnerId) as Pick<CompanyRow, 'fldSheng' | 'fldShi' | 'fldArea'>
     const header = {
       fldToLoginID: agent.fldLoginID,
       fldDepartName: agent.fldCompanyName,
@@ -159,7 +148,7 @@ export const releaseRoutes: RouteTable = {
            VALUES (@ProjectGuid, @CreateDate, 'Q', @fldNo, @company_id, @login, @login, @fldDepartName, @fldToLoginID,
              @fldTelephone, @fldAreaName, @fldSheng, @fldShi, @fldArea, @fldAddress)`,
         )
-        .run({ ...header, ProjectGuid: guid, CreateDate: nowText(), fldNo, company_id: ctx.user!.companyId, login: ctx.user!.LoginID })
+        .run({ ...header, ProjectGuid: guid, CreateDate: nowText(), fldNo, company_id: ctx.user.companyId, login: ctx.user.LoginID })
       return { ID: Number(info.lastInsertRowid), fldNo }
     })()
     return ok({ ...saved, ProjectGuid: guid }, '保存成功')
@@ -177,7 +166,7 @@ export const releaseRoutes: RouteTable = {
     if (list.length > MAX_LINES) throw badRequest(`一次最多下发 ${MAX_LINES} 项产品`)
     text(ctx.body, 'fldLoginID', { max: 64 })
     const agentLogin = text(ctx.body, 'DLLoginID', { max: 64 })
-    const me = ctx.user!.companyId
+    const me = ctx.user.companyId
     const findProduct = ctx.db.prepare('SELECT ID, company_id, fldCount, fldName FROM product WHERE Guid = ?')
     const heldStock = ctx.db.prepare('SELECT id, fldLeave FROM consignment WHERE company_id = ? AND product_id = ?')
 
@@ -207,7 +196,7 @@ export const releaseRoutes: RouteTable = {
       if (!release) throw notFound('未找到该下发记录，请先保存下发单')
       if (agentLogin && agentLogin !== release.fldToLoginID) throw badRequest('参数 DLLoginID 与下发记录的代理商不符')
       if (hasLines(ctx, release.ID)) throw badRequest('该下发记录已保存，不能修改')
-      const agent = ctx.db.prepare('SELECT id FROM company WHERE fldLoginID = ?').get(release.fldToLoginID) as { id: number } | undefined
+      const agent = ctx.db.prepare('SELECT id FROM company WHERE fldLoginID = ?').get(release.fldToLoginID) as Pick<CompanyRow, 'id'> | undefined
 
       // What leaves the enterprise, per product, checked against its stock.
       const totals = new Map<number, { line: LineInput; n: number }>()
@@ -223,7 +212,7 @@ export const releaseRoutes: RouteTable = {
           if (p.fldCount !== null) ctx.db.prepare('UPDATE product SET fldCount = fldCount - ? WHERE ID = ?').run(n, p.ID)
           continue
         }
-        const held = heldStock.get(me, p.ID) as { id: number; fldLeave: number } | undefined
+        const held = heldStock.get(me, p.ID) as Pick<ConsignmentRow, 'id' | 'fldLeave'> | undefined
         if (!held) throw badRequest(`${p.fldName}不是本企业的产品或代销产品`)
         if (n > held.fldLeave) throw badRequest(`库存不足，${p.fldName}仅剩${held.fldLeave}${line.fldUnit}`)
         ctx.db.prepare('UPDATE consignment SET fldLeave = fldLeave - ? WHERE id = ?').run(n, held.id)

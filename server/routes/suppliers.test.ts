@@ -17,7 +17,7 @@ describe('supplier calls', () => {
     ['Add_GYS', { fromIDList: ['qy0003'] }],
   ])('%s needs a login', async (name, body) => {
     const res = await call(name, { as: null, body })
-    expect(res.status).toBe(401)
+    expect(res.code).toBe(401)
     expect(res.body).toMatchObject({ Code: 401, Message: '您还未登录或登录已过期' })
   })
 
@@ -26,10 +26,10 @@ describe('supplier calls', () => {
     expect(first).toHaveLength(30)
     expect(first[0]).toEqual(expect.objectContaining({ fldLoginID: expect.any(String), fldCompanyName: expect.any(String), fldType: expect.any(String) }))
     expect(new Set(first.map((r) => r.fldFlag))).toEqual(new Set(['Y', 'N', 'S']))
-    expect(first[0].fldCreateDate >= first[29].fldCreateDate).toBe(true)
+    expect(first[0]!.fldCreateDate >= first[29]!.fldCreateDate).toBe(true)
     const second = await suppliers({ pageIndex: 2 })
     expect(second.length).toBe(2)
-    expect(second.map((r) => r.fldLoginID)).not.toContain(first[0].fldLoginID)
+    expect(second.map((r) => r.fldLoginID)).not.toContain(first[0]!.fldLoginID)
 
     const found = await suppliers({ search: '浦安消防' })
     expect(found.map((r) => r.fldCompanyName)).toEqual(['上海浦安消防设备股份有限公司'])
@@ -45,13 +45,13 @@ describe('supplier calls', () => {
 
   it('gives a supplier\'s record with the relation, and refuses an enterprise that is no supplier', async () => {
     const [row] = await suppliers()
-    const info = (await call('GYSGL_Info', { query: { FromLoginID: 'demo', ToLoginID: row.fldLoginID } })).body
-    expect(info).toMatchObject({ fldLoginID: row.fldLoginID, fldCompanyName: row.fldCompanyName, fldFlag_DL: row.fldFlag, ID_DL: expect.any(Number) })
+    const info = (await call('GYSGL_Info', { query: { FromLoginID: 'demo', ToLoginID: row!.fldLoginID } })).body
+    expect(info).toMatchObject({ fldLoginID: row!.fldLoginID, fldCompanyName: row!.fldCompanyName, fldFlag_DL: row!.fldFlag, ID_DL: expect.any(Number) })
     expect(info.fldCertPath).toMatch(new RegExp(`^${suite.server.origin}/uploads/`))
     for (const key of ['fldFRDB', 'fldAreaName', 'fldCertificates', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSummary']) expect(info).toHaveProperty(key)
 
     const stranger = await call('GYSGL_Info', { query: { ToLoginID: 'qy0040' } })
-    expect(stranger.status).toBe(404)
+    expect(stranger.code).toBe(404)
     expect(stranger.body).toMatchObject({ Code: 404, Message: '未找到该供应商' })
     expect((await call('GYSGL_Info')).body.Code).toBe(400)
   })
@@ -88,7 +88,7 @@ describe('supplier calls', () => {
     const cancel = await call('CheckGYSSQ_Cancel', { body: { fromLoginID: 'demo', s_ID: info.ID_DL, s_fldType: info.fldType, ToLoginID: 'qy0034' } })
     expect(cancel.body.Code).toBe(200)
     expect((await suppliers({ pageSize: 100 })).map((r) => r.fldLoginID)).not.toContain('qy0034')
-    expect((await call('GYSGL_Info', { query: { ToLoginID: 'qy0034' } })).status).toBe(404)
+    expect((await call('GYSGL_Info', { query: { ToLoginID: 'qy0034' } })).code).toBe(404)
   })
 
   it('applies again for a refused supplier and leaves pending and approved ones as they are', async () => {
@@ -111,7 +111,7 @@ describe('supplier calls', () => {
   ])('refuses an application with %s, saving nothing', async (_, body, status) => {
     const before = await suppliers({ pageSize: 100 })
     const res = await call('Add_GYS', { body })
-    expect(res.status).toBe(status)
+    expect(res.code).toBe(status)
     expect(res.body.Code).toBe(status)
     expect(res.body.Message).toMatch(/[\u4e00-\u9fa5]/)
     expect(await suppliers({ pageSize: 100 })).toEqual(before)
@@ -124,17 +124,17 @@ describe('supplier calls', () => {
     ['a partner that does not match the relation', { ToLoginID: 'qy0040' }, 400],
   ])('refuses a withdrawal with %s', async (_, patch, status) => {
     const [row] = await suppliers()
-    const info = (await call('GYSGL_Info', { query: { ToLoginID: row.fldLoginID } })).body
-    const res = await call('CheckGYSSQ_Cancel', { body: { s_ID: info.ID_DL, ToLoginID: row.fldLoginID, ...patch } })
-    expect(res.status).toBe(status)
-    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row.fldLoginID)
+    const info = (await call('GYSGL_Info', { query: { ToLoginID: row!.fldLoginID } })).body
+    const res = await call('CheckGYSSQ_Cancel', { body: { s_ID: info.ID_DL, ToLoginID: row!.fldLoginID, ...patch } })
+    expect(res.code).toBe(status)
+    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row!.fldLoginID)
   })
 
   it('does not let one enterprise withdraw another\'s supplier relation', async () => {
     const [row] = await suppliers()
-    const info = (await call('GYSGL_Info', { query: { ToLoginID: row.fldLoginID } })).body
-    const res = await call('CheckGYSSQ_Cancel', { as: 'seller', body: { s_ID: info.ID_DL, ToLoginID: row.fldLoginID } })
-    expect(res.status).toBe(404)
-    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row.fldLoginID)
+    const info = (await call('GYSGL_Info', { query: { ToLoginID: row!.fldLoginID } })).body
+    const res = await call('CheckGYSSQ_Cancel', { as: 'seller', body: { s_ID: info.ID_DL, ToLoginID: row!.fldLoginID } })
+    expect(res.code).toBe(404)
+    expect((await suppliers()).map((r) => r.fldLoginID)).toContain(row!.fldLoginID)
   })
 })

@@ -1,7 +1,8 @@
-import { badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/http'
+import { type AuthCtx, badRequest, type Ctx, notFound, ok, type RouteTable } from '../core/http'
 import { integer, likePattern, paging, text } from '../core/params'
-import { authGet, authPost } from '../core/router'
+import { authPost, bareAuthGet } from '../core/router'
 import { absUrl, nowText } from '../db/index'
+import type { CompanyRelationRow, CompanyRow } from '../db/schema'
 import { LIMITS } from '../db/limits'
 
 /** Kinds of relation between two enterprises: the partner is an agent ("DLS") or a supplier ("GYS") of the owner. */
@@ -13,23 +14,11 @@ const MAX_APPLICATION = 10
 const PARTNER_COLUMNS = `c.fldLoginID, c.fldCompanyName, c.fldFRDB, c.fldAreaName, c.fldUnitID, c.fldCertificates, c.fldType,
   c.fldLinkMan, c.fldTelephone, c.fldAddress, c.fldSummary, c.fldCertPath`
 
-interface PartnerRow {
-  ID_DL: number
-  fldFlag_DL: string
-  fldLoginID: string
-  fldCompanyName: string
-  fldFRDB: string
-  fldAreaName: string
-  fldUnitID: string
-  fldCertificates: string
-  fldType: string
-  fldLinkMan: string
-  fldTelephone: string
-  fldAddress: string
-  fldSummary: string
-  fldCertPath: string
-  partnerId: number
-}
+/** A relation's identifier and state with its partner enterprise (PARTNER_COLUMNS). */
+type PartnerRow = { ID_DL: number; fldFlag_DL: CompanyRelationRow['fldFlag']; partnerId: number } & Pick<
+  CompanyRow,
+  'fldLoginID' | 'fldCompanyName' | 'fldFRDB' | 'fldAreaName' | 'fldUnitID' | 'fldCertificates' | 'fldType' | 'fldLinkMan' | 'fldTelephone' | 'fldAddress' | 'fldSummary' | 'fldCertPath'
+>
 
 const KIND_WORD: Record<RelationKind, string> = { DLS: '代理商', GYS: '供应商' }
 
@@ -37,14 +26,14 @@ const KIND_WORD: Record<RelationKind, string> = { DLS: '代理商', GYS: '供应
  * The partner enterprise `loginId` of a relation of the user's enterprise, with
  * the relation's identifier and review state. Refused when there is no such relation.
  */
-export function partnerOf(ctx: Ctx, kind: RelationKind, loginId: string): PartnerRow {
+export function partnerOf(ctx: AuthCtx, kind: RelationKind, loginId: string): PartnerRow {
   const row = ctx.db
     .prepare(
       `SELECT r.ID AS ID_DL, r.fldFlag AS fldFlag_DL, c.id AS partnerId, ${PARTNER_COLUMNS}
          FROM company_relation r JOIN company c ON c.id = r.partner_id
         WHERE r.kind = ? AND r.owner_id = ? AND c.fldLoginID = ?`,
     )
-    .get(kind, ctx.user!.companyId, loginId) as PartnerRow | undefined
+    .get(kind, ctx.user.companyId, loginId) as PartnerRow | undefined
   if (!row) throw notFound(`未找到该${KIND_WORD[kind]}`)
   return row
 }
@@ -56,7 +45,7 @@ export function partnerRecord(ctx: Ctx, row: PartnerRow) {
 }
 
 /** One page of the partners of the user's enterprise, newest relation first; `search` matches name, legal representative, region or login ID. */
-export function partnerList(ctx: Ctx, kind: RelationKind) {
+export function partnerList(ctx: AuthCtx, kind: RelationKind) {
   const { pageSize, offset } = paging(ctx.query)
   const search = text(ctx.query, 'search', LIMITS.search.search)
   const like = likePattern(search)
@@ -70,7 +59,7 @@ export function partnerList(ctx: Ctx, kind: RelationKind) {
         ORDER BY r.fldCreateDate DESC, r.ID DESC
         LIMIT ? OFFSET ?`,
     )
-    .all(kind, ctx.user!.companyId, search, like, like, like, like, pageSize, offset)
+    .all(kind, ctx.user.companyId, search, like, like, like, like, pageSize, offset)
 }
 
 /**
@@ -78,7 +67,7 @@ export function partnerList(ctx: Ctx, kind: RelationKind) {
  * `ToLoginID` (when given) must be its partner. Only relations of the user's
  * enterprise are found.
  */
-export function relationOfBody(ctx: Ctx, kind: RelationKind): PartnerRow {
+export function relationOfBody(ctx: AuthCtx, kind: RelationKind): PartnerRow {
   const id = integer(ctx.body, 's_ID', { required: true, min: 1 })
   const to = text(ctx.body, 'ToLoginID', { max: 64 })
   text(ctx.body, 's_fldType', { max: 10 })
@@ -88,7 +77,7 @@ export function relationOfBody(ctx: Ctx, kind: RelationKind): PartnerRow {
          FROM company_relation r JOIN company c ON c.id = r.partner_id
         WHERE r.ID = ? AND r.kind = ? AND r.owner_id = ?`,
     )
-    .get(id, kind, ctx.user!.companyId) as PartnerRow | undefined
+    .get(id, kind, ctx.user.companyId) as PartnerRow | undefined
   if (!row) throw notFound(`未找到该${KIND_WORD[kind]}记录`)
   if (to && to !== row.fldLoginID) throw badRequest(`参数 ToLoginID 与${KIND_WORD[kind]}记录不符`)
   return row
@@ -96,10 +85,10 @@ export function relationOfBody(ctx: Ctx, kind: RelationKind): PartnerRow {
 
 export const supplierRoutes: RouteTable = {
   /** The suppliers of the user's enterprise with their review state (a bare array). */
-  GYSGL_List: authGet((ctx) => partnerList(ctx, 'GYS')),
+  GYSGL_List: bareAuthGet((ctx) => partnerList(ctx, 'GYS')),
 
   /** One supplier's particulars with the relation's identifier and state (a bare object). */
-  GYSGL_Info: authGet((ctx) => {
+  GYSGL_Info: bareAuthGet((ctx) => {
     const to = text(ctx.query, 'ToLoginID', { required: true, max: 64 })
     return partnerRecord(ctx, partnerOf(ctx, 'GYS', to))
   }),
@@ -116,7 +105,7 @@ export const supplierRoutes: RouteTable = {
    * default: every other enterprise but those already applied for or approved
    * (a refused one may be applied for again).
    */
-  GYS_List: authGet((ctx) => {
+  GYS_List: bareAuthGet((ctx) => {
     const { pageSize, offset } = paging(ctx.query, 10)
     const search = text(ctx.query, 'search', LIMITS.search.search)
     const like = likePattern(search)
@@ -130,7 +119,7 @@ export const supplierRoutes: RouteTable = {
           ORDER BY c.id
           LIMIT @limit OFFSET @offset`,
       )
-      .all({ owner: ctx.user!.companyId, search, like, limit: pageSize, offset })
+      .all({ owner: ctx.user.companyId, search, like, limit: pageSize, offset })
   }),
 
   /**
@@ -146,7 +135,7 @@ export const supplierRoutes: RouteTable = {
       if (typeof v !== 'string' || !v.trim() || v.length > 64) throw badRequest('参数 fromIDList 应为企业登录名的数组')
       return v.trim()
     })
-    const owner = ctx.user!.companyId
+    const owner = ctx.user.companyId
     const findCompany = ctx.db.prepare('SELECT id FROM company WHERE fldLoginID = ?')
     const existing = ctx.db.prepare("SELECT ID, fldFlag FROM company_relation WHERE kind = 'GYS' AND owner_id = ? AND partner_id = ?")
     const insert = ctx.db.prepare("INSERT INTO company_relation (kind, owner_id, partner_id, fldFlag, fldCreateDate) VALUES ('GYS', ?, ?, 'N', ?)")
@@ -154,10 +143,10 @@ export const supplierRoutes: RouteTable = {
     const added = ctx.db.transaction(() => {
       let count = 0
       for (const id of new Set(ids)) {
-        const company = findCompany.get(id) as { id: number } | undefined
+        const company = findCompany.get(id) as Pick<CompanyRow, 'id'> | undefined
         if (!company) throw notFound(`未找到企业：${id}`)
         if (company.id === owner) throw badRequest('不能把本企业添加为供应商')
-        const rel = existing.get(owner, company.id) as { ID: number; fldFlag: string } | undefined
+        const rel = existing.get(owner, company.id) as Pick<CompanyRelationRow, 'ID' | 'fldFlag'> | undefined
         if (!rel) insert.run(owner, company.id, nowText())
         else if (rel.fldFlag === 'S') reapply.run(nowText(), rel.ID)
         else continue

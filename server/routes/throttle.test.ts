@@ -22,8 +22,11 @@ const PHONE = '13800138000'
 const lastCode = (s: TestServer) => /验证码是(\d{6})/.exec(readOutbox(s.dataDir, PHONE).at(-1)?.text ?? '')?.[1] ?? ''
 const otherCode = (code: string) => (code === '000000' ? '000001' : '000000')
 
-const refused = (r: CallResult) => r.status === 429 && r.body.Code === 429 && r.body.Message === TOO_MANY_FAILURES
+const refused = (r: CallResult) => r.code === 429 && r.body.Message === TOO_MANY_FAILURES
 const login = (s: TestServer, userID: string, passWord: string) => call(s, 'CheckLogin', { query: { userID, passWord } })
+const setPassword = (s: TestServer, token: string, oldPassWord: string) =>
+  call(s, 'SetPW', { body: { oldPassWord, NewPassWord: 'changed1', NewPassWord2: 'changed1' }, token })
+let token = ''
 
 interface Case {
   /** A failure that counts. */
@@ -58,6 +61,17 @@ const cases: [string, Record<string, string>, Case][] = [
     },
   ],
   [
+    'SetPW',
+    { LOGIN_ATTEMPTS: '3' },
+    {
+      before: async (s) => {
+        token = (await loginAs(s, 'seller')).token
+      },
+      wrong: (s) => setPassword(s, token, 'not-the-password'),
+      right: (s) => setPassword(s, token, 'seller123'),
+    },
+  ],
+  [
     'SendVifCode',
     { CODE_SENDS: '3' },
     {
@@ -72,7 +86,7 @@ describe('throttled calls', { timeout: 20000 }, () => {
   it.each(cases)('%s: the third counted failure makes even the right attempt wait, until the wait is over', async (_name, env, c) => {
     const s = await start(env)
     await c.before?.(s)
-    for (let i = 0; i < 2; i++) expect((await c.wrong(s)).status).toBe(400)
+    for (let i = 0; i < 2; i++) expect((await c.wrong(s)).code).toBe(400)
     const third = await c.wrong(s)
     expect(refused(third)).toBe(true)
     expect(third.headers.get('retry-after')).toBe('60')
@@ -80,7 +94,7 @@ describe('throttled calls', { timeout: 20000 }, () => {
     now += 59_000
     expect(refused(await c.right(s))).toBe(true)
     now += 1_001
-    expect((await c.right(s)).status).toBe(200)
+    expect((await c.right(s)).code).toBe(200)
   })
 
   it('doubles the wait with every failure after a wait, up to the longest', async () => {
@@ -97,16 +111,16 @@ describe('throttled calls', { timeout: 20000 }, () => {
   it('a good login clears the count of its account', async () => {
     const s = await start({ LOGIN_ATTEMPTS: '3' })
     for (let i = 0; i < 2; i++) await login(s, 'demo', 'not-the-password')
-    expect((await login(s, 'demo', 'demo123')).status).toBe(200)
+    expect((await login(s, 'demo', 'demo123')).code).toBe(200)
     for (let i = 0; i < 2; i++) expect((await login(s, 'demo', 'not-the-password')).body.Message).toBe('账号或密码错误')
   })
 
   it('counts the failures of one address across accounts, and a good login does not clear them', async () => {
     const s = await start({ LOGIN_ATTEMPTS: '5', LOGIN_ATTEMPTS_PER_ADDRESS: '4' })
-    expect((await login(s, 'demo', 'wrong-one')).status).toBe(400)
-    expect((await login(s, 'seller', 'wrong-one')).status).toBe(400)
-    expect((await login(s, 'newco', 'newco123')).status).toBe(200)
-    expect((await login(s, 'nobody', 'wrong-one')).status).toBe(400)
+    expect((await login(s, 'demo', 'wrong-one')).code).toBe(400)
+    expect((await login(s, 'seller', 'wrong-one')).code).toBe(400)
+    expect((await login(s, 'newco', 'newco123')).code).toBe(200)
+    expect((await login(s, 'nobody', 'wrong-one')).code).toBe(400)
     expect(refused(await login(s, 'expired', 'wrong-one'))).toBe(true)
     expect(refused(await login(s, 'newco', 'newco123'))).toBe(true)
   })
@@ -117,6 +131,19 @@ describe('throttled calls', { timeout: 20000 }, () => {
     expect(burst.filter((r) => r.status === 400).length).toBeLessThanOrEqual(2)
     expect(burst.filter(refused).length).toBeGreaterThanOrEqual(10)
     expect(refused(await login(s, 'demo', 'demo123'))).toBe(true)
+  })
+
+  it.each([
+    ['wrong old passwords make a login wait', (s: TestServer) => setPassword(s, token, 'not-the-password'), (s: TestServer) => login(s, 'demo', 'demo123')],
+    ['failed logins make a password change wait', (s: TestServer) => login(s, 'demo', 'not-the-password'), (s: TestServer) => setPassword(s, token, 'demo123')],
+  ])('one counter per account: %s', async (_what, wrong, after) => {
+    const s = await start({ LOGIN_ATTEMPTS: '3', LOGIN_ATTEMPTS_PER_ADDRESS: '100' })
+    token = (await loginAs(s, 'demo')).token
+    for (let i = 0; i < 2; i++) expect((await wrong(s)).code).toBe(400)
+    expect(refused(await wrong(s))).toBe(true)
+    const r = await after(s)
+    expect(refused(r)).toBe(true)
+    expect(r.headers.get('retry-after')).toBe('60')
   })
 
   it('counts wrong codes of CheckVifCode and ResetPassword together', async () => {
@@ -169,9 +196,9 @@ describe('Logout', () => {
     expect((await call(s, 'Logout', { method: 'POST', token: first.token })).body).toEqual({ Code: 200, Message: '已退出登录', data: null })
     expect(await launcher(first.token)).toBe(401)
     expect(await launcher(second.token)).toBe(200)
-    expect((await call(s, 'Logout', { method: 'POST', token: first.token })).status).toBe(200)
-    expect((await call(s, 'Logout', { method: 'POST' })).status).toBe(200)
-    expect((await call(s, 'Logout', { token: second.token })).status).toBe(405)
+    expect((await call(s, 'Logout', { method: 'POST', token: first.token })).code).toBe(200)
+    expect((await call(s, 'Logout', { method: 'POST' })).code).toBe(200)
+    expect((await call(s, 'Logout', { token: second.token })).code).toBe(405)
     expect(await launcher(second.token)).toBe(200)
   })
 })

@@ -56,7 +56,7 @@ describe('frame', () => {
     const tabs = app.wrapper.findAll('.tab-bar__item')
     expect(tabs.map((t) => t.text())).toEqual(['主页', '证书', '应用', '个人'])
     expect(tabs[0]!.attributes('aria-current')).toBe('page')
-    await tabs[1].trigger('click')
+    await tabs[1]!.trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/certificate/index')
     expect(tabs[1]!.attributes('aria-current')).toBe('page')

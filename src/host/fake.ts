@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type MapView,
   type MapViewOptions,
+  type PreparedPicture,
   type SystemInfo,
   type UploadRequest,
 } from './types'
@@ -61,6 +62,8 @@ export interface FakeHost extends Host {
     modal: boolean[]
     actionSheet: number[]
     images: Array<string[] | ChooseImageError>
+    /** Next outcomes of preparing a chosen picture (default: the same path, 800 by 600). */
+    prepared: Array<PreparedPicture | Error | 'pending'>
     openUrl: boolean[]
     install: Array<'ok' | 'failed' | 'unavailable'>
     download: Array<{ status: number; progress?: number[] } | 'fail'>
@@ -118,6 +121,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     modal: [],
     actionSheet: [],
     images: [],
+    prepared: [],
     openUrl: [],
     install: [],
     download: [],
@@ -288,6 +292,14 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
         if (next instanceof ChooseImageError) throw next
         return next
       },
+      async prepare(path, maxSide) {
+        record('images', 'prepare', path, maxSide)
+        const next = answers.prepared.shift() ?? { path, width: 800, height: 600 }
+        if (next === 'pending') return new Promise<PreparedPicture>(() => undefined)
+        if (next instanceof Error) throw next
+        return next
+      },
+      warmUp: () => record('images', 'warmUp'),
     },
 
     share: {

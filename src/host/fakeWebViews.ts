@@ -11,6 +11,8 @@ export interface FakeWebView {
   options: WebViewOptions
   /** Scripts run in its document, in order. */
   scripts: string[]
+  /** Globals put into its document, by name. */
+  globals: Record<string, object>
   destroyed: boolean
   /** The document has finished loading. */
   load(): void
@@ -32,6 +34,7 @@ export function createFakeWebViews(record: (method: string, ...args: unknown[]) 
         frame,
         options,
         scripts: [],
+        globals: {},
         destroyed: false,
         load() {
           if (!view.destroyed) for (const l of [...loads]) l()
@@ -49,6 +52,10 @@ export function createFakeWebViews(record: (method: string, ...args: unknown[]) 
         evalJs(s) {
           record('evalJs', s)
           view.scripts.push(s)
+        },
+        setGlobal(name, value) {
+          record('setGlobal', name)
+          view.globals[name] = value
         },
         onLoad(listener) {
           loads.add(listener)

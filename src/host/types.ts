@@ -180,9 +180,33 @@ export class ChooseImageError extends Error {
   }
 }
 
+/** A local picture made ready to be shown and cropped: decoded, turned upright and scaled down. */
+export interface PreparedPicture {
+  /** Its local path: the picture given when it needed no scaling, else a new one. */
+  path: string
+  width: number
+  height: number
+}
+
+/** A chosen file that does not decode as a picture. */
+export class NotAPictureError extends Error {
+  constructor(message = 'not a picture') {
+    super(message)
+    this.name = 'NotAPictureError'
+  }
+}
+
 export interface ImageChooser {
   /** Resolves with local paths of the chosen pictures. Rejects with ChooseImageError. */
   choose(options: ChooseImageOptions): Promise<string[]>
+  /**
+   * Decodes a local picture away from the interface thread and scales it to at
+   * most `maxSide` pixels on its long side. Rejects with NotAPictureError for a
+   * file that is no picture.
+   */
+  prepare(path: string, maxSide: number): Promise<PreparedPicture>
+  /** Gets `prepare` ready (its code, its thread) before a picture is chosen. */
+  warmUp(): void
 }
 
 export interface ShareOptions {
@@ -270,6 +294,12 @@ export interface WebViewHandle {
   setFrame(frame: WebViewFrame): void
   /** Runs a script in the document of the web view (where the platform can reach it). */
   evalJs(script: string): void
+  /**
+   * Puts `value` into the window of the web view's document as the global
+   * `name`, without running a script in it (so the document's policy need
+   * allow none): only a document of the app's own origin can be reached.
+   */
+  setGlobal(name: string, value: object): void
   /** Each time a document in the web view has finished loading. Gives back the function that removes the listener. */
   onLoad(listener: () => void): () => void
   /** Messages from the document in this web view only. Gives back the function that removes the listener. */

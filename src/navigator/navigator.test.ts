@@ -166,6 +166,6 @@ describe('page addresses', () => {
 
   it('round-trips values with reserved characters', () => {
     const value = { url: 'https://x.cn/a?b=1&c=2#top', text: '天河路 385号 & 1%' }
-    expect(parseQuery(pageUrl('p', value).split('?')[1])).toEqual(value)
+    expect(parseQuery(pageUrl('p', value).split('?')[1]!)).toEqual(value)
   })
 })

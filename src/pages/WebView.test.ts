@@ -4,7 +4,7 @@ import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { config } from '@/api/config'
 import { settings } from '@/utils/settings'
 import { logLines } from '@/test-setup'
-import { bridgeScript, CANNOT_OPEN } from './WebView'
+import { CANNOT_OPEN } from './WebView'
 
 /** The operator's site: the origin whose pages may ask to go back. */
 const SITE = new URL(config.baseUrls).origin
@@ -36,16 +36,16 @@ describe('web view page', () => {
     await app.advance(1)
     expect(app.host.callsOf('ui', 'hideLoading')).toHaveLength(1)
     const [view] = app.host.webViewsOpened
-    expect(view.url).toBe(`${SITE}/app/help.html`)
+    expect(view!.url).toBe(`${SITE}/app/help.html`)
     // 844 px window less the 70 px bar.
-    expect(view.frame).toEqual({ top: '70px', height: '774px', scalable: true })
+    expect(view!.frame).toEqual({ top: '70px', height: '774px', scalable: true })
     expect((app.top().find('.web-view').element as HTMLElement).style.background).toMatch(/#2b88e5|rgb\(43, 136, 229\)/)
 
     // Opened again without a new address, the view is empty.
     await app.back()
     app.nav.navigateTo('/pages/WebView?title=使用帮助')
     await app.advance(500)
-    expect(app.host.webViewsOpened[1].url).toBe('')
+    expect(app.host.webViewsOpened[1]!.url).toBe('')
   })
 
   it('keeps the default title without one in the query', async () => {
@@ -58,24 +58,18 @@ describe('web view page', () => {
     const app = await openWebView(`${SITE}/app/cert/1.html`)
     await app.advance(500)
     const [view] = app.host.webViewsOpened
-    view.load()
-    view.load()
-    expect(view.scripts).toEqual([bridgeScript(settings.webViewGlobal), bridgeScript(settings.webViewGlobal)])
+    view!.load()
+    view!.load()
+    expect(app.host.callsOf('webViews', 'setGlobal')).toHaveLength(2)
+    expect(view!.scripts).toEqual([])
     expect(logLines.filter((l) => l.includes('使用注入代码完成'))).toHaveLength(2)
     // The document calls back() twice in a row: one page back, no further.
-    view.post(back)
-    view.post(back)
+    const bridge = view!.globals[settings.webViewGlobal] as { back(): void }
+    bridge.back()
+    bridge.back()
     await app.settle()
     expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/test/index'])
-    expect(view.destroyed).toBe(true)
-  })
-
-  it('defines the global object whose back() posts the agreed message', () => {
-    const posted: unknown[] = []
-    const win = { parent: { postMessage: (m: unknown) => posted.push(m) } } as unknown as Record<string, { back(): void }>
-    new Function('window', bridgeScript('Vantorel'))(win)
-    win.Vantorel.back()
-    expect(posted).toEqual([{ bridge: 'Vantorel', call: 'back' }])
+    expect(view!.destroyed).toBe(true)
   })
 
   it.each([
@@ -88,7 +82,7 @@ describe('web view page', () => {
   ])('a back message from %s is obeyed: %s', async (_, obeyed, data, origin, sameOrigin) => {
     const app = await openWebView(`${SITE}/app/cert/1.html`)
     await app.advance(500)
-    app.host.webViewsOpened[0].post(data, origin, sameOrigin)
+    app.host.webViewsOpened[0]!.post(data, origin, sameOrigin)
     await app.settle()
     expect(app.nav.top?.route).toBe(obeyed ? 'pages/test/index' : 'pages/WebView')
   })
@@ -98,7 +92,7 @@ describe('web view page', () => {
     async (address) => {
       const app = await openWebView(address)
       await app.advance(500)
-      expect(app.host.webViewsOpened[0].url).toBe('')
+      expect(app.host.webViewsOpened[0]!.url).toBe('')
       expect(app.host.toasts()).toContain(CANNOT_OPEN)
     },
   )

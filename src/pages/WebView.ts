@@ -5,9 +5,10 @@
  *
  * The loaded page closes itself through a global object (its name is a
  * setting agreed with the operator's pages) with one function, `back`. A
- * document of the app's own origin gets that object put into it after every
- * load; a document of another origin cannot be scripted by the app and posts
- * the same request itself:
+ * document of the app's own origin gets that object set on its window after
+ * every load (no script runs in it, so its policy need allow none); a
+ * document of another origin cannot be reached by the app and posts the
+ * request itself:
  *
  *   window.parent.postMessage({ bridge: '<global name>', call: 'back' }, '*')
  *
@@ -29,14 +30,6 @@ const SOURCE = 'pages/WebView'
 export const PLACE_DELAY = 500
 export const PAGE_COLOUR = '#2b88e5'
 export const CANNOT_OPEN = '该页面无法打开'
-
-/** The script run in a same-origin document: the global object with `back`, which asks the app by a message. */
-export function bridgeScript(name: string): string {
-  const key = JSON.stringify(name)
-  const message = JSON.stringify({ bridge: name, call: 'back' })
-  // The message carries nothing but the request, so any parent may read it.
-  return `(function(){var o=window[${key}]=window[${key}]||{};o.back=function(){window.parent.postMessage(${message},'*')}})()`
-}
 
 /** The origin of the operator's site, whose pages may ask the app to go back. */
 function siteOrigin(): string | undefined {
@@ -97,7 +90,7 @@ export function useWebView() {
     view = getHost().webViews.open(element, allowed ? address : '', { top, height: `${Math.max(0, windowHeight - bar)}px`, scalable: true }, { title: state.title })
     const opened = view
     opened.onLoad(() => {
-      opened.evalJs(bridgeScript(settings.webViewGlobal))
+      opened.setGlobal(settings.webViewGlobal, { back: goBack })
       log(SOURCE, '使用注入代码完成')
     })
     opened.onMessage((message) => {

@@ -36,8 +36,8 @@ describe('CopyDeep', () => {
   it('copies records so that changing the copy leaves the original alone, dropping what JSON cannot hold', () => {
     const list = [{ id: 1, tags: ['a'], fn: () => 1, missing: undefined }]
     const copy = CopyDeep(list)
-    copy[0].tags.push('b')
-    expect(list[0].tags).toEqual(['a'])
+    copy[0]!.tags.push('b')
+    expect(list[0]!.tags).toEqual(['a'])
     expect(copy[0]).toEqual({ id: 1, tags: ['a', 'b'] })
   })
 })

@@ -14,12 +14,12 @@ describe('field rules', () => {
     ['phone', '1380013800', false],
     ['code', '123', false],
   ])('%s with "%s" passes: %s', (key, value, ok) => {
-    expect(checkRule(ruleTable[key], value)).toBe(ok)
+    expect(checkRule(ruleTable[key]!, value)).toBe(ok)
   })
 
   it('shows the rule message whichever test failed, and the trigger of the table', () => {
-    expect(rules['user.passWord'][0]).toMatchObject({ message: '请输入至少6位密码', trigger: 'onChange' })
-    expect(rules.password[0].trigger).toBe('onBlur')
+    expect(rules['user.passWord']![0]).toMatchObject({ message: '请输入至少6位密码', trigger: 'onChange' })
+    expect(rules.password![0]!.trigger).toBe('onBlur')
   })
 
   it('validates nested keys and gives the first failing message', async () => {

@@ -27,7 +27,7 @@ describe.skipIf(!existsSync(executablePath))('sanitizeHtml in Chromium', () => {
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
     page = await browser.newPage()
     await page.setContent('<!DOCTYPE html><html><body><div id="out"></div></body></html>')
-    await page.addScriptTag({ content: bundle.outputFiles[0].text })
+    await page.addScriptTag({ content: bundle.outputFiles[0]!.text })
   }, 60_000)
 
   afterAll(async () => {

@@ -124,9 +124,9 @@ describe('account journeys', () => {
       ['contact', '联系我们', '[data-test="map"] .leaflet-marker-icon'],
       ['password', '修改密码', '[data-test="oldPassWord"]'],
     ]) {
-      await tap(page, entry)
-      await shows(page.locator(ready))
-      await audit(page, screen)
+      await tap(page, entry!)
+      await shows(page.locator(ready!))
+      await audit(page, screen!)
       await page.goBack()
       await shows(page.locator('[data-test="logout"]'))
     }

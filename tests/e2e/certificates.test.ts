@@ -36,8 +36,8 @@ describe('product certificates', () => {
     // The certificate's page is the operator's; the app's part is the bar and the frame.
     await audit(page, '查看证书', { exclude: [['iframe', 'body']] })
 
-    // The certificate's page closes itself through the object the app put into it.
-    await page.frame({ url: /\/app\/cert\// })!.evaluate(() => (window as unknown as { Vantorel: { back(): void } }).Vantorel.back())
+    // The certificate's page closes itself through the object the app put into it (called once the evaluation has returned: the frame goes at once).
+    await page.frame({ url: /\/app\/cert\// })!.evaluate(() => void setTimeout(() => (window as unknown as { Vantorel: { back(): void } }).Vantorel.back()))
     await shows(tab.locator('.cert'))
     expect(await page.locator('iframe').count()).toBe(0)
     expect(await certNos(app, 'pages/certificate/index')).toContain(first)

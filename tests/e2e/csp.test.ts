@@ -104,27 +104,20 @@ describe('the app under its security policy', () => {
     await audit(page, '应用')
   })
 
-  it("frames the operator's help page as the web view does, and may define its back function", async () => {
+  it("opens the operator's help page in the web view, whose back works though the page allows no script", async () => {
     const { page } = app
-    const defined = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const frame = document.createElement('iframe')
-          frame.src = '/app/help.html'
-          frame.onload = () => {
-            const win = frame.contentWindow as (Window & { eval(code: string): unknown; back?: unknown }) | null
-            try {
-              win?.eval('window.back = function () { return 1 }')
-              resolve(`${typeof win?.back} ${win?.document.title ?? ''}`)
-            } catch (e) {
-              resolve(String(e))
-            }
-            frame.remove()
-          }
-          document.body.appendChild(frame)
-        }),
-    )
-    expect(defined).toBe('function Vantorel 使用帮助')
+    await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '个人' }).tap()
+    await page.locator('[data-test="help"]').tap()
+    await page.waitForURL(/pages\/WebView/, { timeout: 10000 })
+    const frame = page.frameLocator('iframe').first()
+    await shows(frame.getByRole('heading', { name: 'Vantorel 使用帮助' }))
+    const help = page.frames().find((f) => f.url().includes('/app/help.html'))!
+    const policy = (await (await page.request.get(help.url())).headers())['content-security-policy'] ?? ''
+    expect(policy).not.toMatch(/script-src|unsafe-eval/)
+    // The page goes back at once and takes the frame away, so the call is made after the evaluation has returned.
+    expect(await help.evaluate(() => typeof (window as unknown as { Vantorel?: { back?: unknown } }).Vantorel?.back)).toBe('function')
+    await help.evaluate(() => void setTimeout(() => (window as unknown as { Vantorel: { back(): void } }).Vantorel.back()))
+    await page.waitForURL((url) => !/pages\/WebView/.test(url.href), { timeout: 10000 })
     expect(await reported()).toEqual([])
   })
 })

@@ -20,7 +20,7 @@ describe('public directory', () => {
   const listedIs = (least: number, most = least) =>
     app.page.waitForFunction(([lo, hi]) => {
       const n = Number(document.querySelector('[data-page="pages/index/index"] [role="listitem"]')?.getAttribute('aria-setsize'))
-      return n >= lo && n <= hi
+      return n >= lo! && n <= hi!
     }, [least, most])
 
   it('loads the second page on scrolling to the bottom', async () => {

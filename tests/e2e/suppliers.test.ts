@@ -59,7 +59,7 @@ describe('suppliers', () => {
 
   it('withdraws one application; the other stays', async () => {
     const { page } = app
-    await card(NEW[0]).tap()
+    await card(NEW[0]!).tap()
     const info = page.locator(INFO)
     await shows(info.locator('.info__name', { hasText: NEW[0] }))
     await shows(info.getByText('待审核'))
@@ -68,7 +68,7 @@ describe('suppliers', () => {
     await shows(page.getByText('确定取消代理吗？'))
     await page.getByRole('button', { name: '确定' }).tap()
     await shows(page.getByText('取消成功'))
-    await shows(card(NEW[1]))
-    await page.waitForFunction((name) => ![...document.querySelectorAll('[data-page="pages/apply/Supplier/index"] .supplier')].some((c) => c.textContent?.includes(name)), NEW[0])
+    await shows(card(NEW[1]!))
+    await page.waitForFunction((name) => ![...document.querySelectorAll('[data-page="pages/apply/Supplier/index"] .supplier')].some((c) => c.textContent?.includes(name!)), NEW[0])
   })
 })

@@ -119,3 +119,15 @@ export const vPopupFocus: Directive<HTMLElement, () => void> = {
   },
 }
 export { vLongPress, LONG_PRESS_MS } from './longPress'
+
+/** The kit picker's toolbar colours, darkened to meet AA contrast on white: `:style="PICKER_COLOURS"`. */
+export const PICKER_COLOURS = { '--van-picker-confirm-action-color': '#1a6fd0', '--van-picker-cancel-action-color': '#666' } as const
+
+/**
+ * The kit's picker draws each column as a list of buttons; to assistive
+ * technology a column is a group of buttons, not a list. Call it on the
+ * picker's element once its columns are drawn.
+ */
+export function groupPickerColumns(root: Element | null | undefined): void {
+  root?.querySelectorAll('.van-picker-column > ul').forEach((ul) => ul.setAttribute('role', 'group'))
+}

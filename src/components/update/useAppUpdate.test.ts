@@ -96,12 +96,12 @@ describe('automatic check of the home tab', () => {
     await run(update.autoCheck())
     const [a, b] = host.requestsOf('CheckAppUpdate').map((r) => r.query as Record<string, unknown>)
     expect(a).toMatchObject({ version: '1.5', type: 2 })
-    expect(a.userID).toMatch(/^[0-9a-f-]{36}$/i)
-    expect(b.userID).not.toBe(a.userID)
+    expect(a!.userID).toMatch(/^[0-9a-f-]{36}$/i)
+    expect(b!.userID).not.toBe(a!.userID)
     store.commit('SET_USER', { userID: 'u-1', token: 't' })
     store.commit('setEvn', 'android')
     await run(update.autoCheck())
-    expect(host.requestsOf('CheckAppUpdate')[2].query).toMatchObject({ userID: 'u-1', type: 1 })
+    expect(host.requestsOf('CheckAppUpdate')[2]!.query).toMatchObject({ userID: 'u-1', type: 1 })
   })
 
   it('runs no check when the version cannot be read', async () => {
@@ -153,7 +153,7 @@ describe('check on demand of the about page', () => {
     const { update } = setup()
     await run(update.checkOnDemand())
     expect(host.toasts()).toEqual(['已是最新版本'])
-    expect(host.requestsOf('CheckAppUpdate')[0].query).toMatchObject({ version: '' })
+    expect(host.requestsOf('CheckAppUpdate')[0]!.query).toMatchObject({ version: '' })
   })
 
   it('reads the version up to five times until one answers', async () => {
@@ -190,7 +190,7 @@ describe('installing an update', () => {
     finish?.()
     await settle()
     expect(update.progress.show).toBe(false)
-    expect(host.callsOf('runtime', 'install')[0].args).toEqual(['_doc/update/p.apk', { force: true }])
+    expect(host.callsOf('runtime', 'install')[0]!.args).toEqual(['_doc/update/p.apk', { force: true }])
   })
 
   it.each([

@@ -55,8 +55,8 @@ describe('w-list', () => {
     // The screen of the test host is 844 px high: some rows, not thousands.
     expect(first.length).toBeGreaterThan(5)
     expect(first.length).toBeLessThan(30)
-    expect(first[0].text()).toBe('第0行')
-    expect(first[0].attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '3000' })
+    expect(first[0]!.text()).toBe('第0行')
+    expect(first[0]!.attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '3000' })
 
     await scrollTo(ROW_HEIGHT * 2000)
     const texts = items().map((r) => r.text())
@@ -68,18 +68,18 @@ describe('w-list', () => {
   it('appends rows in place without drawing the drawn ones again, and draws a row again when its data changes', async () => {
     const { rows, add, drawn, items } = setup(30)
     await nextTick()
-    const element = items()[0].element
+    const element = items()[0]!.element
     const before = new Map(drawn)
     add(30)
     await nextTick()
-    expect(items()[0].element).toBe(element)
-    expect(items()[0].attributes('aria-setsize')).toBe('60')
+    expect(items()[0]!.element).toBe(element)
+    expect(items()[0]!.attributes('aria-setsize')).toBe('60')
     expect(drawn).toEqual(before)
 
     const row = rows[0] as Row
     row.name = '改过的第0行'
     await nextTick()
-    expect(items()[0].text()).toBe('改过的第0行')
+    expect(items()[0]!.text()).toBe('改过的第0行')
     expect(drawn.get(0)).toBe((before.get(0) ?? 0) + 1)
     expect(drawn.get(1)).toBe(before.get(1))
   })
@@ -90,7 +90,7 @@ describe('w-list', () => {
     rows.splice(0, rows.length, reactive({ id: 100, name: '新的第一行' }))
     await nextTick()
     expect(items().map((r) => r.text())).toEqual(['新的第一行'])
-    expect(items()[0].attributes('aria-setsize')).toBe('1')
+    expect(items()[0]!.attributes('aria-setsize')).toBe('1')
   })
 
   it.each([
@@ -118,8 +118,8 @@ describe('w-list', () => {
     await handOver(t)
     const windowed = t.items()
     expect(windowed.length).toBeLessThan(30)
-    expect(windowed[0].element).toBe(plainRows[0].element)
-    expect(windowed[1].attributes('style')).toContain('translateY(80px)')
+    expect(windowed[0]!.element).toBe(plainRows[0]!.element)
+    expect(windowed[1]!.attributes('style')).toContain('translateY(80px)')
     const reads = measured.length
     await t.scrollTo(40)
     await new Promise((r) => requestAnimationFrame(r))

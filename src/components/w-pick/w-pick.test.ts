@@ -110,7 +110,7 @@ describe('w-pick', () => {
     const p = setup()
     const data = servers(3)
     await p.show({ data, tag: 'text', event: 'ServerPath' })
-    await p.wrapper.findAll('.w-pick__item')[1].trigger('click')
+    await p.wrapper.findAll('.w-pick__item')[1]!.trigger('click')
     expect(p.wrapper.emitted('next')).toEqual([[{ event: 'ServerPath', data: data[1], tag: 'text' }]])
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.open()).toBe(true)
@@ -122,7 +122,7 @@ describe('w-pick', () => {
     const p = setup()
     await p.show({ data: ['男', '女'], isArr: true, event: 'sex', short: true })
     expect(p.wrapper.find('.w-pick__list--short').exists()).toBe(true)
-    await p.wrapper.findAll('.w-pick__item')[1].trigger('click')
+    await p.wrapper.findAll('.w-pick__item')[1]!.trigger('click')
     expect(p.wrapper.emitted('next')).toEqual([[{ event: 'sex', data: '女', tag: 'name' }]])
   })
 

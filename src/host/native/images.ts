@@ -1,6 +1,7 @@
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
 import { ChooseImageError, type ChooseImageOptions, type ImageChooser } from '../types'
+import { preparePicture, warmUp } from '../web/images'
 
 /** Errors of the camera plugin: a permission refused, or the user went back. */
 const PERMISSION_CODES = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005'])
@@ -52,5 +53,8 @@ export function createNativeImageChooser(): ImageChooser {
         throw chooseError(error)
       }
     },
+    // The web view decodes the picture as the browser does.
+    prepare: preparePicture,
+    warmUp,
   }
 }

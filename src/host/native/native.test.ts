@@ -100,7 +100,7 @@ describe('http', () => {
   it('sends the query in the address and answers text with lower-case header names', async () => {
     m.CapacitorHttp.request.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'application/json', 'X-Total': '3' }, data: { code: 0, data: [] }, url: '' })
     const res = await createNativeHttp().request(get)
-    expect(m.CapacitorHttp.request.mock.calls[0][0]).toMatchObject({ url: 'https://api.test/api/GetFindPDList?page=1&name=%E7%81%AD%E7%81%AB%20%E5%99%A8', method: 'GET' })
+    expect(m.CapacitorHttp.request.mock.calls[0]![0]).toMatchObject({ url: 'https://api.test/api/GetFindPDList?page=1&name=%E7%81%AD%E7%81%AB%20%E5%99%A8', method: 'GET' })
     expect(res).toEqual({ status: 200, headers: { 'content-type': 'application/json', 'x-total': '3' }, text: '{"code":0,"data":[]}' })
   })
 
@@ -128,7 +128,7 @@ describe('http', () => {
     const res = await createNativeHttp().upload({ url: 'https://api.test/api/upload', filePath: 'blob:x', name: 'file', formData: { type: 'seal' }, headers: { Token: 't' }, timeout: 60000 })
     vi.unstubAllGlobals()
     expect(res.text).toBe('{"code":0}')
-    expect(m.CapacitorHttp.request.mock.calls[0][0]).toMatchObject({
+    expect(m.CapacitorHttp.request.mock.calls[0]![0]).toMatchObject({
       method: 'POST',
       dataType: 'formData',
       headers: { Token: 't', 'Content-Type': 'multipart/form-data' },

@@ -1,20 +1,21 @@
-import { ChooseImageError, type ImageChooser } from '../types'
+import { ChooseImageError, type ImageChooser, type PreparedPicture } from '../types'
+
+/** The scaling code comes with the first picture, not with the first screen. */
+export const preparePicture = async (path: string, maxSide: number): Promise<PreparedPicture> => (await import('./scale')).preparePicture(path, maxSide)
+/** Fetches the scaling code and starts its worker, for a page that is about to offer a picture. */
+export const warmUp = (): void => void import('./scale').then((m) => m.warmUp(), () => undefined)
 
 const MAX_SIDE = 1280
 
-/** Scales a picture down to at most MAX_SIDE pixels and re-encodes it as JPEG. */
+/** Scales a picture down to at most MAX_SIDE pixels (a file that is no picture stays as it is). */
 async function compress(file: File): Promise<string> {
+  const original = URL.createObjectURL(file)
   try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85))
-    return URL.createObjectURL(blob ?? file)
+    const { path } = await preparePicture(original, MAX_SIDE)
+    if (path !== original) URL.revokeObjectURL(original)
+    return path
   } catch {
-    return URL.createObjectURL(file)
+    return original
   }
 }
 
@@ -48,5 +49,7 @@ export function createWebImageChooser(): ImageChooser {
         input.click()
       })
     },
+    prepare: preparePicture,
+    warmUp,
   }
 }

@@ -36,7 +36,7 @@ describe.skipIf(!existsSync(executablePath))('secure store of the web host in Ch
 
   beforeAll(async () => {
     const bundle = await build({ entryPoints: [entry], bundle: true, format: 'iife', globalName: 'Secure', write: false })
-    script = bundle.outputFiles[0].text
+    script = bundle.outputFiles[0]!.text
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
   })
   afterAll(async () => {

@@ -20,6 +20,8 @@ declare global {
     /** What the test page saw: loads and messages of the view. */
     seen: Array<{ load: true } | { data: unknown; origin: string; sameOrigin: boolean }>
     injected?: number
+    /** Calls of the `back` that the test page set on the view's document. */
+    backs?: number
   }
 }
 
@@ -36,6 +38,8 @@ describe.skipIf(!existsSync(executablePath))('web views of the web host in Chrom
     await page.route('**/*', (route) => {
       const url = route.request().url()
       if (url.endsWith('/doc.html')) return route.fulfill({ contentType: 'text/html', body: poster(url.startsWith(OTHER) ? 'other' : 'own') })
+      // A page like the server's /app/ pages: a policy that names no script source at all.
+      if (url.endsWith('/quiet.html')) return route.fulfill({ contentType: 'text/html', headers: { 'Content-Security-Policy': "default-src 'none'" }, body: '<!DOCTYPE html><p>quiet</p>' })
       return route.fulfill({ contentType: 'text/html', body: `<!DOCTYPE html><html><body><div id="host"></div><script>${script}</script></body></html>` })
     })
     await page.goto(`${APP}/`)
@@ -53,6 +57,7 @@ describe.skipIf(!existsSync(executablePath))('web views of the web host in Chrom
           view.onLoad(() => {
             window.seen.push({ load: true })
             view.evalJs('window.injected = (window.injected || 0) + 1')
+            view.setGlobal('Vantorel', { back: () => (window.backs = (window.backs ?? 0) + 1) })
             resolve()
           })
           ;(window as unknown as { view: typeof view }).view = view
@@ -63,7 +68,7 @@ describe.skipIf(!existsSync(executablePath))('web views of the web host in Chrom
 
   beforeAll(async () => {
     const bundle = await build({ entryPoints: [entry], bundle: true, format: 'iife', globalName: 'WebViewsModule', write: false })
-    script = bundle.outputFiles[0].text
+    script = bundle.outputFiles[0]!.text
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
   })
   afterAll(async () => {
@@ -87,6 +92,18 @@ describe.skipIf(!existsSync(executablePath))('web views of the web host in Chrom
     await page.waitForFunction(() => window.seen.length >= 2)
     expect(await page.evaluate(() => window.seen)).toContainEqual({ data: { bridge: 'Vantorel', call: 'back' }, origin: OTHER, sameOrigin: false })
     expect(await page.frame({ url: `${OTHER}/doc.html` })!.evaluate(() => window.injected)).toBeUndefined()
+  })
+
+  it.each([
+    ['of its own origin gets', APP, 1],
+    ['of another origin does not get', OTHER, undefined],
+  ])('a document %s the global back set on its window, under a policy that allows no script', async (_what, origin, backs) => {
+    const page = await appPage()
+    await openView(page, `${origin}/quiet.html`)
+    const frame = page.frame({ url: `${origin}/quiet.html` })!
+    await frame.evaluate(() => (window as unknown as { Vantorel?: { back(): void } }).Vantorel?.back())
+    expect(await frame.evaluate(() => window.injected)).toBeUndefined()
+    expect(await page.evaluate(() => window.backs)).toBe(backs)
   })
 
   it('hands on no message that another window posts, and none after it is destroyed', async () => {

@@ -12,9 +12,10 @@ export function isWebAddress(url: string): boolean {
 
 /**
  * Web views of the browser: a frame placed over the page. A document of the
- * app's own origin can be scripted (`evalJs`); any document can talk to the
- * app by posting a message to its parent, which reaches only the listeners of
- * the frame it came from.
+ * app's own origin can be scripted (`evalJs`) and handed objects as its
+ * globals (`setGlobal`); any document can talk to the app by posting a
+ * message to its parent, which reaches only the listeners of the frame it
+ * came from.
  */
 export function createWebViews(): WebViews {
   return {
@@ -53,6 +54,15 @@ export function createWebViews(): WebViews {
             win?.eval(script)
           } catch {
             // a document of another origin cannot be scripted from the browser
+          }
+        },
+        setGlobal(name, value) {
+          // Set from here, as a property of the frame's window: no script runs in the document.
+          try {
+            const win = iframe.contentWindow as (Window & Record<string, unknown>) | null
+            if (win) win[name] = value
+          } catch {
+            // a document of another origin cannot be reached from the browser
           }
         },
         onLoad(listener) {

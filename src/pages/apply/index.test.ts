@@ -23,10 +23,10 @@ async function open(reply: Reply) {
 async function tapAll(app: MountedApp): Promise<string[]> {
   const opened: string[] = []
   for (let i = 0; i < apps.length; i++) {
-    await app.top().findAll('[data-test="app"]')[i].trigger('click')
+    await app.top().findAll('[data-test="app"]')[i]!.trigger('click')
     await app.settle()
     if (app.nav.top?.route !== 'pages/apply/index') {
-      opened.push(apps[i].name)
+      opened.push(apps[i]!.name)
       app.nav.navigateBack()
       await app.settle()
     }
@@ -42,12 +42,12 @@ beforeEach(() => {
 describe('launcher grid', () => {
   it('shows the enterprise and the eight entries in order, asking with the stored user', async () => {
     const app = await open({ body: enterprise() })
-    expect(app.host.requestsOf('GetIndexData')[0].query).toEqual({ fldYHID: 'u-guid-1' })
+    expect(app.host.requestsOf('GetIndexData')[0]!.query).toEqual({ fldYHID: 'u-guid-1' })
     expect(app.top().find('[data-test="company"]').text()).toBe('广州安消消防器材有限公司')
     const items = app.top().findAll('[data-test="app"]')
     expect(items.map((i) => i.text())).toEqual(['供货证明', '产品管理', '代销产品', '证书中心', '下发产品', '代理商', '供应商', '我的信息'])
     expect(items.every((i) => i.element.tagName === 'BUTTON')).toBe(true)
-    expect(items[0].find('img').attributes('src')).toBe('/static/images/icon-zm.png')
+    expect(items[0]!.find('img').attributes('src')).toBe('/static/images/icon-zm.png')
     // They fade in one after another, in grid order, all within a moment.
     const delays = items.map((i) => parseFloat((i.element as HTMLElement).style.animationDelay))
     expect(delays).toEqual([...delays].sort((a, b) => a - b))
@@ -71,7 +71,7 @@ describe('launcher grid', () => {
   it('opens the tapped entry on top of the grid, and every entry is open before the reply', async () => {
     const app = await open({ body: enterprise({ IsSMRZ: false }), delay: 5000 })
     expect(app.text()).toContain('请求中请稍等')
-    await app.top().findAll('[data-test="app"]')[0].trigger('click')
+    await app.top().findAll('[data-test="app"]')[0]!.trigger('click')
     await app.settle()
     expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/apply/index', 'pages/apply/SupplyCertificate/index'])
   })
@@ -109,7 +109,7 @@ describe('launcher grid', () => {
       } else expect(band).toBe(FAILED_TIP)
       expect(app.text()).toContain('我的应用')
       expect(app.host.callsOf('ui', 'showLoading')).toHaveLength(0)
-      await app.top().findAll('[data-test="app"]')[7].trigger('click')
+      await app.top().findAll('[data-test="app"]')[7]!.trigger('click')
       await app.settle()
       expect(app.nav.top?.route).toBe('pages/apply/MyInfo/index')
     },

@@ -50,7 +50,7 @@ describe('about the app', () => {
   it('"检查更新" without an offer says "已是最新版本", with the version it holds', async () => {
     const app = await openAbout()
     await check(app)
-    expect(app.host.requestsOf('CheckAppUpdate')[0].query).toMatchObject({ version: '1.5', type: 1 })
+    expect(app.host.requestsOf('CheckAppUpdate')[0]!.query).toMatchObject({ version: '1.5', type: 1 })
     expect(app.host.toasts()).toEqual(['已是最新版本'])
   })
 

@@ -66,12 +66,12 @@ describe('personal centre', () => {
     expect(entry(app, 'name').text()).toBe('陈志远')
     expect(entry(app, 'phone').text()).toBe('13800138000')
     await tap(app, 'avatar')
-    expect(app.host.callsOf('ui', 'previewImage')[0].args[0]).toEqual({ urls: ['static/images/avatar.png'], current: 'static/images/avatar.png' })
+    expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toEqual({ urls: ['static/images/avatar.png'], current: 'static/images/avatar.png' })
     for (const [name, route] of [
       ['about', 'pages/center/aboutApp'],
       ['contact', 'pages/center/CallMine'],
     ]) {
-      await tap(app, name)
+      await tap(app, name!)
       expect(app.nav.top?.route).toBe(route)
       await app.back()
     }
@@ -142,7 +142,7 @@ describe('logging out', () => {
     const sent = app.host.requestsOf('Logout')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ url: `${config.baseUrl}Logout`, method: 'POST' })
-    expect(sent[0].headers.Authorization).toBe('bearer tok-1')
+    expect(sent[0]!.headers.Authorization).toBe('bearer tok-1')
     expect(app.store.state.user.userInfo).toEqual({})
     expect(app.host.storage.get('userInfo')).toBeUndefined()
     expect(app.host.secureStore.has('userInfo.token')).toBe(false)

@@ -47,7 +47,7 @@ describe('password change', () => {
     ['two different new passwords', ['demo123', 'newpass1', 'newpass2'], '两次密码不一致'],
   ])('%s: "%s", nothing sent', async (_, [old, next, again], message) => {
     const app = await openServe()
-    await fill(app, old, next, again)
+    await fill(app, old!, next!, again!)
     await submit(app)
     expect(app.host.toasts()).toEqual([message])
     expect(app.host.requestsOf('SetPW')).toHaveLength(0)

@@ -70,15 +70,15 @@ describe('certificates tab and centre', () => {
   ])('%s shows each card with its validity, and the state only in the centre', async (url, withState) => {
     const app = await open(url, envelope([cert(), cert({ fldCertNo: 'CCCF-2', fldState: '', fldCreateDate: '', fldEndDate: 'x', fldType: '' })]))
     const [first, second] = cards(app)
-    expect(first.find('.cert__no').text()).toBe('CCCF-2023-0001')
-    expect(first.find('.cert__state').exists()).toBe(withState)
-    if (withState) expect(first.find('.cert__state').text()).toBe('有效')
-    expect(first.text()).toContain('产品名称：点型感烟火灾探测器')
-    expect(first.text()).toContain('公司名称：广州安盾消防科技有限公司')
-    expect(first.find('.cert__validity').text()).toBe('有效期：2023-03-01 至 2028-02-28')
+    expect(first!.find('.cert__no').text()).toBe('CCCF-2023-0001')
+    expect(first!.find('.cert__state').exists()).toBe(withState)
+    if (withState) expect(first!.find('.cert__state').text()).toBe('有效')
+    expect(first!.text()).toContain('产品名称：点型感烟火灾探测器')
+    expect(first!.text()).toContain('公司名称：广州安盾消防科技有限公司')
+    expect(first!.find('.cert__validity').text()).toBe('有效期：2023-03-01 至 2028-02-28')
     // A missing or unreadable date shows none rather than a made-up one.
-    expect(second.find('.cert__validity').text()).toBe('有效期： 至')
-    expect(second.text()).toContain('产品类别：')
+    expect(second!.find('.cert__validity').text()).toBe('有效期： 至')
+    expect(second!.text()).toContain('产品类别：')
   })
 
   it.each([
@@ -89,10 +89,10 @@ describe('certificates tab and centre', () => {
     const app = await open(url, envelope([cert({ fldEndDate: '2026-05-09T00:00:00' }), cert({ fldCertNo: 'CCCF-2', fldEndDate: '2026-05-10T00:00:00' })]))
     const shown = cards(app).map((c) => (c.find('.cert__state').exists() ? c.find('.cert__state').text() : undefined))
     expect(shown).toEqual(states)
-    expect(cards(app)[0].find('.cert__state').classes()).toContain('cert__state--expired')
+    expect(cards(app)[0]!.find('.cert__state').classes()).toContain('cert__state--expired')
     // The card is named by what it shows, from its first word on.
-    expect(cards(app)[0].attributes('aria-label')).toBeUndefined()
-    expect(cards(app)[0].attributes('role')).toBe('button')
+    expect(cards(app)[0]!.attributes('aria-label')).toBeUndefined()
+    expect(cards(app)[0]!.attributes('role')).toBe('button')
   })
 
   it('says 暂无数据 for an empty first page, and keeps asking for later pages after an empty one', async () => {
@@ -153,7 +153,7 @@ describe('certificates tab and centre', () => {
     ['without a link', '', 0],
   ])('opens a certificate %s in the web view, which takes the address once', async (_, link, loads) => {
     const app = await open(CENTRE, envelope([cert({ fldLink: link })]))
-    await cards(app)[0].trigger('click')
+    await cards(app)[0]!.trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/WebView')
     expect(app.store.state.config.webView_path).toBe('')
@@ -161,7 +161,7 @@ describe('certificates tab and centre', () => {
     expect(app.top().find('.w-top__title').text()).toBe('查看证书')
     const opened = app.host.webViewsOpened
     expect(opened.filter((v) => v.url !== '')).toHaveLength(loads)
-    expect(opened[0].url).toBe(link)
+    expect(opened[0]!.url).toBe(link)
     // Back on the list, nothing is loaded again.
     await app.back()
     expect(app.nav.top?.route).toBe(CENTRE)
@@ -170,8 +170,8 @@ describe('certificates tab and centre', () => {
 
   it('opens a certificate from the keyboard', async () => {
     const app = await open(TAB, envelope([cert()]))
-    expect(cards(app)[0].attributes('role')).toBe('button')
-    await cards(app)[0].trigger('keydown', { key: 'Enter' })
+    expect(cards(app)[0]!.attributes('role')).toBe('button')
+    await cards(app)[0]!.trigger('keydown', { key: 'Enter' })
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/WebView')
   })
@@ -198,7 +198,7 @@ describe('certificates tab and centre', () => {
     await search(app).setValue('灭火器箱')
     await app.advance(20)
     expect(cards(app)).toHaveLength(1)
-    await cards(app)[0].trigger('click')
+    await cards(app)[0]!.trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/WebView')
   })

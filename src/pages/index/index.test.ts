@@ -61,7 +61,7 @@ async function open(handler: Handler = directory()): Promise<MountedApp> {
 const queries = (app: MountedApp) => app.host.requestsOf('GetFindPDList').map((r) => ({ ...r.query }))
 
 async function tap(app: MountedApp, selector: string, index = 0) {
-  await app.top().findAll(selector)[index].trigger('click')
+  await app.top().findAll(selector)[index]!.trigger('click')
   await app.settle()
 }
 const sort = (app: MountedApp, n: number) => tap(app, `[data-sort="${n}"]`)
@@ -92,11 +92,11 @@ describe('home search', () => {
     expect(queries(app)).toEqual([{ pageSize: 30, pageIndex: 1, searchType: 2, sortCountType: 0, isfirst: true }])
     const cards = app.top().findAll('.card')
     expect(cards).toHaveLength(3)
-    expect(cards[0].text()).toContain('联系人：王工|联系电话：13800138000')
-    expect(cards[1].text()).toContain('证书编号：暂无')
-    expect(cards[2].text()).toContain('生产厂家：暂无')
+    expect(cards[0]!.text()).toContain('联系人：王工|联系电话：13800138000')
+    expect(cards[1]!.text()).toContain('证书编号：暂无')
+    expect(cards[2]!.text()).toContain('生产厂家：暂无')
     expect(app.text()).toContain('没有数据了')
-    await cards[0].trigger('click')
+    await cards[0]!.trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/index/CompanyInfo')
     expect(app.nav.top?.options).toEqual({ id: 'c-1' })
@@ -161,7 +161,7 @@ describe('home search', () => {
     expect(sent).toHaveLength(expected.length)
     expected.forEach((want, i) => {
       expect(sent[i]).not.toHaveProperty('isfirst')
-      for (const [k, v] of Object.entries(want)) expect(sent[i][k]).toBe(v)
+      for (const [k, v] of Object.entries(want)) expect(sent[i]![k]).toBe(v)
     })
   })
 
@@ -239,7 +239,7 @@ describe('home search', () => {
     expect(app.text()).not.toContain('没有数据了')
     expect(app.text()).toContain('暂无数据')
     expect(app.store.state.user.userInfo.userID).toBe('u-1')
-    expect(host.requestsOf('CheckAppUpdate')[0].query).toMatchObject({ userID: 'u-1' })
+    expect(host.requestsOf('CheckAppUpdate')[0]!.query).toMatchObject({ userID: 'u-1' })
   })
 
   it('shows an update offer in the modal and stores the day when it is put off', async () => {

@@ -86,7 +86,7 @@ describe('the pictures', () => {
     await uploadAll(app, ['licence', 'portrait', 'emblem'].filter((w) => TILES[w as keyof typeof TILES] !== tile) as Array<keyof typeof TILES>)
     await fillForm(app)
     await tap(app, 'submit')
-    expect(app.host.requestsOf('ResetPasswordApply')[0].json).toMatchObject({ [field]: '/uploads/p2.jpg' })
+    expect(app.host.requestsOf('ResetPasswordApply')[0]!.json).toMatchObject({ [field]: '/uploads/p2.jpg' })
   })
 
   it.each([
@@ -114,7 +114,7 @@ describe('the pictures', () => {
     const app = await openPage()
     await uploadAll(app)
     await tap(app, 'licence-view')
-    expect(app.host.callsOf('ui', 'previewImage')[0].args[0]).toMatchObject({ urls: ['http://files.test/uploads/p1.jpg'] })
+    expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toMatchObject({ urls: ['http://files.test/uploads/p1.jpg'] })
     await tap(app, 'licence-delete')
     expect(app.top().find('.w-modal').text()).toContain('确定删除该项吗？')
     await app.top().find('.w-modal__cancel').trigger('click')

@@ -217,7 +217,7 @@ describe('checking the code and setting the password', () => {
   it('sets the password once, never logs it, and the one-button modal leads to a login page in its place', async () => {
     const app = await openForget()
     await toStep3(app)
-    expect(app.host.requestsOf('CheckVifCode')[0].query).toEqual({ companyname: NAME, phone: '13800138000', code: '123456' })
+    expect(app.host.requestsOf('CheckVifCode')[0]!.query).toEqual({ companyname: NAME, phone: '13800138000', code: '123456' })
     expect(input(app, 'login-id').attributes('placeholder')).toBe('demo')
     const secret = 'n3w-Secret'
     await type(app, 'password', secret)

@@ -144,7 +144,7 @@ describe('logging in', () => {
     const app = await openLogin()
     await fill(app, 'd', SECRET)
     await tap(app, 'login')
-    expect(app.host.requestsOf('CheckLogin')[0].query).toEqual({
+    expect(app.host.requestsOf('CheckLogin')[0]!.query).toEqual({
       MobileType: 'android',
       ClientId: '',
       ServerPath: settings.defaultBaseUrl,
@@ -162,7 +162,7 @@ describe('logging in', () => {
     await app.advance(1)
     expect(routes(app)).toEqual(['pages/apply/index'])
     expect(app.text()).toContain('安消')
-    expect(app.host.requestsOf('GetIndexData')[0].headers.Authorization).toBe('bearer tok-1')
+    expect(app.host.requestsOf('GetIndexData')[0]!.headers.Authorization).toBe('bearer tok-1')
     expect([...app.host.store.values()].join()).not.toContain(SECRET)
     expect(logLines.join('\n')).not.toContain(SECRET)
   })
@@ -180,7 +180,7 @@ describe('logging in', () => {
     await tap(app, 'login')
     await app.advance(600)
     expect(app.store.state.user.userInfo.token).toBe('')
-    const headers = app.host.requestsOf('GetIndexData')[0].headers
+    const headers = app.host.requestsOf('GetIndexData')[0]!.headers
     expect(headers.Authorization).toBeUndefined()
     expect(headers.mobiletype).toBeUndefined()
   })
@@ -283,19 +283,19 @@ describe('choosing a server', () => {
     await app.advance(50)
     const items = app.top().findAll('.w-pick__item')
     expect(items.map((i) => i.text())).toEqual(['广东省', '北京市'])
-    await items[1].trigger('click')
+    await items[1]!.trigger('click')
     await app.settle()
     expect(config.baseUrl).toBe(BJ)
     expect(app.host.toasts()).toContain('您还未登录')
     expect(routes(app)).toEqual(['pages/login/login'])
     const lists = app.host.requestsOf('GetServerList')
     expect(lists).toHaveLength(2)
-    expect(lists[1].url).toBe(`${BJ}GetServerList`)
+    expect(lists[1]!.url).toBe(`${BJ}GetServerList`)
     await fill(app, 'demo', SECRET)
     await tap(app, 'login')
     const login = app.host.requestsOf('CheckLogin')[0]
-    expect(login.url).toBe(`${BJ}CheckLogin`)
-    expect((login.query as Record<string, unknown>).ServerPath).toBe(settings.defaultBaseUrl)
+    expect(login!.url).toBe(`${BJ}CheckLogin`)
+    expect((login!.query as Record<string, unknown>).ServerPath).toBe(settings.defaultBaseUrl)
   })
 
   it('refuses an entry that is not an http(s) address: toast, same server, same page', async () => {

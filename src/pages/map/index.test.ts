@@ -22,12 +22,12 @@ describe('location map', () => {
   it('geocodes the whole address with the key and shows the marker at zoom 17', async () => {
     const app = await openMap(placed())
     const [req] = app.host.requestsOf(GEO)
-    expect(req.query).toMatchObject({ address: ADDRESS })
-    expect(typeof req.query?.key).toBe('string')
-    expect(req.headers.Authorization).toBeUndefined()
+    expect(req!.query).toMatchObject({ address: ADDRESS })
+    expect(typeof req!.query?.key).toBe('string')
+    expect(req!.headers.Authorization).toBeUndefined()
     const create = app.host.callsOf('maps', 'create')
     expect(create).toHaveLength(1)
-    expect(create[0].args[0]).toMatchObject({
+    expect(create[0]!.args[0]).toMatchObject({
       latitude: 23.1357,
       longitude: 113.3245,
       scale: 17,
@@ -35,7 +35,7 @@ describe('location map', () => {
       markers: [{ latitude: 23.1357, longitude: 113.3245, iconPath: 'static/images/address_map.png' }],
     })
     await app.top().find('.reload').trigger('click')
-    expect(app.host.callsOf('maps', 'moveTo')[0].args).toEqual([23.1357, 113.3245])
+    expect(app.host.callsOf('maps', 'moveTo')[0]!.args).toEqual([23.1357, 113.3245])
   })
 
   it.each([
@@ -45,7 +45,7 @@ describe('location map', () => {
     const app = await openMap(reply)
     const create = app.host.callsOf('maps', 'create')
     expect(create).toHaveLength(1)
-    expect(create[0].args[0]).toMatchObject({ markers: [] })
+    expect(create[0]!.args[0]).toMatchObject({ markers: [] })
     expect(app.host.toasts().includes('未找到该地址的位置')).toBe(told)
     await app.top().find('.reload').trigger('click')
     await app.top().find('.location__go').trigger('click')
@@ -64,7 +64,7 @@ describe('location map', () => {
     app.host.answers.actionSheet.push(button)
     await app.top().find('.location__go').trigger('click')
     await app.settle()
-    expect(app.host.callsOf('ui', 'actionSheet')[0].args[0]).toEqual({ title: '选择地图应用', itemList: ['百度地图', '高德地图'], cancelText: '取消' })
+    expect(app.host.callsOf('ui', 'actionSheet')[0]!.args[0]).toEqual({ title: '选择地图应用', itemList: ['百度地图', '高德地图'], cancelText: '取消' })
     expect(app.host.callsOf('ui', 'openUrl').map((c) => c.args[0])).toEqual([url])
     expect(app.host.callsOf('ui', 'alert')).toHaveLength(0)
   })
@@ -81,7 +81,7 @@ describe('location map', () => {
     app.host.answers.actionSheet.push(button)
     await app.top().find('.location__go').trigger('click')
     await app.settle()
-    const opened = new URL(app.host.callsOf('ui', 'openUrl')[0].args[0] as string)
+    const opened = new URL(app.host.callsOf('ui', 'openUrl')[0]!.args[0] as string)
     expect(opened.searchParams.get(button === 0 ? 'title' : 'poiname')).toBe(name)
   })
 
@@ -110,7 +110,7 @@ describe('location map', () => {
     expect(app.host.callsOf('ui', 'openUrl')).toHaveLength(0)
     await app.top().find('.location__go').trigger('click')
     await app.settle()
-    expect(app.host.callsOf('ui', 'alert')[0].args[0]).toBe('本机未安装指定的地图应用')
+    expect(app.host.callsOf('ui', 'alert')[0]!.args[0]).toBe('本机未安装指定的地图应用')
   })
 
   it.each([
@@ -126,7 +126,7 @@ describe('location map', () => {
     const opened = app.host.callsOf('ui', 'openUrl').map((c) => c.args[0] as string)
     expect(opened).toHaveLength(web ? 2 : 1)
     if (web) {
-      const page = new URL(opened[1])
+      const page = new URL(opened[1]!)
       expect(page.protocol).toBe('https:')
       expect(Object.fromEntries(page.searchParams)).toMatchObject({ position: '113.3245,23.1357', name: '安消 科技' })
     }
@@ -147,7 +147,7 @@ describe('location map', () => {
       expect(app.top().find('h1').text()).toBe('所在位置')
       const create = app.host.callsOf('maps', 'create')
       expect(create).toHaveLength(1)
-      expect(create[0].args[0]).toMatchObject({ markers: [] })
+      expect(create[0]!.args[0]).toMatchObject({ markers: [] })
       await app.top().find('.reload').trigger('click')
       await app.top().find('.location__go').trigger('click')
       await app.settle()

@@ -39,10 +39,10 @@ describe('PDF page', () => {
 
   it('asks for the address of a supply number', async () => {
     const app = await open({ fldNo: 'GH202403010001' })
-    expect(app.host.requestsOf('PDF_GHZM')[0].query).toEqual({ fldNo: 'GH202403010001' })
+    expect(app.host.requestsOf('PDF_GHZM')[0]!.query).toEqual({ fldNo: 'GH202403010001' })
     expect(opened(app)).toEqual([viewer(DOC)])
     await share(app)
-    expect(app.host.callsOf('share', 'share')[0].args[0]).toEqual({
+    expect(app.host.callsOf('share', 'share')[0]!.args[0]).toEqual({
       provider: 'weixin',
       scene: 'WXSceneSession',
       type: 0,

@@ -61,7 +61,7 @@ describe('agent list', () => {
         row({ fldLoginID: 'a4', fldFlag: '', fldType: '', fldFRDB: '', fldCreateDate: '' }),
       ],
     })
-    expect(app.host.requestsOf('DLSGL_List')[0].query).toEqual({ LoginID: 'demo', pageSize: 30, pageIndex: 1 })
+    expect(app.host.requestsOf('DLSGL_List')[0]!.query).toEqual({ LoginID: 'demo', pageSize: 30, pageIndex: 1 })
     const lines = cards(app).map((c) => c.findAll('.card__line').map((l) => l.text()))
     expect(lines[0]).toEqual(['法人代表：李明', '审核状态：待审核', '单位类型：销售', '申请时间：2024-03-05'])
     expect(lines.map((l) => [l[1], l[2]])).toEqual([
@@ -84,7 +84,7 @@ describe('agent list', () => {
     await box.setValue('华')
     await box.setValue('')
     expect(app.host.requestsOf('DLSGL_List').map((r) => r.query?.search)).toEqual([undefined, '华', undefined])
-    await cards(app)[0].trigger('click')
+    await cards(app)[0]!.trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/apply/Agent/info')
     expect(app.nav.top?.options).toEqual({ ToLoginID: 'agent1' })
@@ -140,7 +140,7 @@ describe('agent detail', () => {
 
   it('shows the record with its fallbacks', async () => {
     const app = await openInfo({ body: agent({ fldFRDB: '', fldLinkMan: '', fldTelephone: '', fldAddress: '', fldType: 'S' }) })
-    expect(app.host.requestsOf('DLSGL_Info')[0].query).toEqual({ FromLoginID: 'demo', ToLoginID: 'agent1' })
+    expect(app.host.requestsOf('DLSGL_Info')[0]!.query).toEqual({ FromLoginID: 'demo', ToLoginID: 'agent1' })
     const rows = app.top().findAll('.row').map((r) => r.text())
     expect(rows.slice(0, 8)).toEqual([
       '法定代表人：暂无',
@@ -173,9 +173,9 @@ describe('agent detail', () => {
     expect(toggle.text()).toBe('收起')
     expect(app.top().find('.summary').classes()).not.toContain('fold--4')
     await app.top().find('.phone').trigger('click')
-    expect(app.host.callsOf('ui', 'makePhoneCall')[0].args[0]).toBe('0755-8888')
+    expect(app.host.callsOf('ui', 'makePhoneCall')[0]!.args[0]).toBe('0755-8888')
     await app.top().find('.licence__pic').trigger('click')
-    expect(app.host.callsOf('ui', 'previewImage')[0].args[0]).toEqual({ urls: ['http://img.test/licence.png'], current: 'http://img.test/licence.png' })
+    expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toEqual({ urls: ['http://img.test/licence.png'], current: 'http://img.test/licence.png' })
     await app.top().find('.licence__pic img').trigger('error')
     expect(app.top().find('.licence__pic img').attributes('src')).toBe(`${settings.imageHost}/images/errorPic.png`)
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
+import { expectSessionEnded } from '@/testing/sessionEnded'
 import { getDates } from '@/utils/common'
 
 const user = { userID: 'u-2', fldGuid: 'u-2', token: 'tok', LoginID: 'seller', name: '李明' }
@@ -30,6 +31,8 @@ async function open(list: Handler | Reply = paged, leave: Handler | Reply = { bo
 }
 
 const cards = (app: MountedApp) => app.top().findAll('[data-test="row"]')
+/** How many rows the list holds (the windowed list draws only those near the screen). */
+const count = (app: MountedApp) => Number(app.top().find('[aria-setsize]').attributes('aria-setsize') ?? 0)
 const queries = (app: MountedApp) => app.host.requestsOf('ProductList_DX').map((r) => r.query)
 const base = { userID: 'seller', LoginID: 'seller', pageSize: 30 }
 
@@ -80,18 +83,18 @@ describe('consignment products', () => {
   it('recounts a row, says so and holds only the first page again; a second tap meanwhile sends nothing', async () => {
     const app = await open(paged, { body: { Code: 200, Message: '刷新成功', data: null }, delay: 100 })
     await app.reachBottom()
-    expect(cards(app)).toHaveLength(60)
-    const reload = cards(app)[40]!.find('[data-test="reload"]')
+    expect(count(app)).toBe(60)
+    const reload = cards(app)[3]!.find('[data-test="reload"]')
     await reload.trigger('click')
     await reload.trigger('click')
     await app.advance(150)
     const posts = app.host.requestsOf('UpdateLeave')
     expect(posts).toHaveLength(1)
-    expect(posts[0]!.url.split('/api/')[1]).toBe('UpdateLeave?projectguid=k-41&fldLoginID=seller')
+    expect(posts[0]!.url.split('/api/')[1]).toBe('UpdateLeave?projectguid=k-4&fldLoginID=seller')
     expect(posts[0]!.json).toEqual({})
     expect(app.host.toasts()).toEqual(['刷新成功'])
     expect(queries(app).at(-1)).toEqual({ ...base, pageIndex: 1 })
-    expect(cards(app)).toHaveLength(30)
+    expect(count(app)).toBe(30)
   })
 
   it.each([
@@ -116,16 +119,13 @@ describe('consignment products', () => {
     expect(app.host.requestsOf('UpdateLeave')[0]!.url.split('/api/')[1]).toBe('UpdateLeave?projectguid=a%26fldLoginID%3Dother&fldLoginID=seller')
   })
 
-  it.each(badReplies(['fldGuid', 'fldName', 'fldCompanyName', 'fldModelType', 'fldEndDate', 'fldLeave']))('%s: the list ends loading and stays usable', async (_, reply) => {
+  it.each(badReplies(['fldGuid', 'fldName', 'fldCompanyName', 'fldModelType', 'fldEndDate', 'fldLeave']))('%s: the list ends loading and stays usable', async (name, reply) => {
     let n = 0
     const app = await open(() => (n++ === 0 ? envelope([row(1)]) : reply))
     const box = app.top().find('.dx__search input')
     await box.setValue('干粉')
     await app.advance(SLOW_REPLY_MS + 100)
-    if (app.nav.top?.route !== URL_) {
-      expect(app.nav.top?.route).toBe('pages/login/login') // HTTP 401: the session ended
-      return
-    }
+    if (name === 'HTTP 401') return expectSessionEnded(app)
     expect((box.element as HTMLInputElement).value).toBe('干粉')
     expect(app.text()).not.toContain('正在加载')
     expect(app.text()).toContain('代销产品')

@@ -86,14 +86,14 @@ describe('the company type', () => {
 describe('view mode', () => {
   it('loads the record of the session\'s login and shows it', async () => {
     const app = await openInfo()
-    expect(app.host.requestsOf('CompanyInfo')[0].query).toEqual({ fldLoginID: 'demo' })
+    expect(app.host.requestsOf('CompanyInfo')[0]!.query).toEqual({ fldLoginID: 'demo' })
     expect(el(app, 'name').text()).toBe('广州安盾消防科技有限公司')
     expect(el(app, 'fldType').text()).toBe('生产')
     expect(el(app, 'fldAreaName').text()).toBe('广东省广州市天河区')
     await tap(app, 'fldTelephone')
-    expect(app.host.callsOf('ui', 'makePhoneCall')[0].args[0]).toBe('020-38888888')
+    expect(app.host.callsOf('ui', 'makePhoneCall')[0]!.args[0]).toBe('020-38888888')
     await tap(app, 'slot-fldCertPath')
-    expect(app.host.callsOf('ui', 'previewImage')[0].args[0]).toMatchObject({ urls: ['http://img.test/yyzz.png'] })
+    expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toMatchObject({ urls: ['http://img.test/yyzz.png'] })
     expect(el(app, 'toggle-summary').text()).toBe('全文')
     await tap(app, 'toggle-summary')
     expect(el(app, 'toggle-summary').text()).toBe('收起')
@@ -193,7 +193,7 @@ describe('pictures', () => {
     await choosePicture(app, slot)
     const up = app.host.uploads[0]
     expect(up).toMatchObject({ url: `${config.baseUrl}Post_CompanyInfo`, name: '上传图片', formData: { LoginID: 'demo', PicType, flag } })
-    expect(up.headers).toEqual({ Authorization: 'bearer tok-1' })
+    expect(up!.headers).toEqual({ Authorization: 'bearer tok-1' })
     expect(app.host.toasts()).toEqual(['上传成功，保存后生效'])
     expect(el(app, `slot-${slot}`).find('img').attributes('src')).toBe('http://img.test/uploads/n1.png')
   })

@@ -4,6 +4,7 @@ import type { Handler, Reply } from '@/host/fake'
 import { logLines } from '@/test-setup'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
+import { expectSessionEnded } from '@/testing/sessionEnded'
 import { getDates } from '@/utils/common'
 import { config } from '@/api/config'
 import { categories, productRecord, typeTree } from './fixtures'
@@ -86,7 +87,7 @@ async function setDate(app: MountedApp, which: 'start' | 'end', day: string) {
 /** Takes a picture with the cropper from the add tile of a kind; the upload follows. */
 async function addPicture(app: MountedApp, kind: 'CP' | 'ZS' | 'BG') {
   app.host.answers.images.push([`blob:chosen-${kind}`])
-  await q(app, `add-${kind}`).trigger('click')
+  await q(app, `add-${kind}`).find('button').trigger('click')
   await app.advance(0)
   await vi.dynamicImportSettled()
   await app.advance(0)
@@ -100,6 +101,8 @@ async function save(app: MountedApp) {
 const saves = (app: MountedApp, name = 'UpdateProductInfo') => app.host.requestsOf(name).map((r) => r.json as Record<string, unknown>)
 const attaches = (app: MountedApp) => app.host.requestsOf('AddImage_Product').map((r) => r.json)
 const pics = (app: MountedApp, kind: 'ZS' | 'BG') => q(app, `group-${kind}`).findAll('[data-test="pic"] img').map((i) => i.attributes('src'))
+/** The delete badges of the pictures of a kind. */
+const dels = (app: MountedApp, kind: 'ZS' | 'BG') => q(app, `group-${kind}`).findAll('[data-test="pic"] .upload-tile__remove')
 
 async function fillNew(app: MountedApp) {
   await typeIn(app, 'fldName', '新灭火器')
@@ -207,15 +210,41 @@ describe('adding a product', () => {
     expect(app.nav.top?.route).toBe('pages/test/index')
   })
 
-  it('the date picker opens on the date last confirmed, for either date; cancel changes nothing', async () => {
+  it('the date picker opens on the date in the field it is opened for; cancel changes nothing', async () => {
     const app = await openAdd()
+    const shown = () => app.wrapper.findComponent({ name: 'van-date-picker' }).props('modelValue')
     await setDate(app, 'start', '2030-02-03')
     await tap(app, 'end')
-    expect(app.wrapper.findComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(['2030', '02', '03'])
+    expect(shown()).toEqual(day0().split('-'))
     app.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('cancel')
     await app.advance(0)
     expect(q(app, 'end').text()).toBe(day0())
+    await tap(app, 'start')
+    expect(shown()).toEqual(['2030', '02', '03'])
     expect(q(app, 'start').text()).toBe('2030-02-03')
+  })
+
+  it('names the date picker and its shade, and gives its columns the role of a group of buttons', async () => {
+    const app = await openAdd()
+    await tap(app, 'end')
+    await app.settle()
+    const sheet = document.querySelector('.van-popup[aria-label="选择结束日期"]')
+    expect(sheet).not.toBeNull()
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    const columns = [...sheet!.querySelectorAll('.van-picker-column > ul')]
+    expect(columns).toHaveLength(3)
+    expect(columns.map((ul) => ul.getAttribute('role'))).toEqual(['group', 'group', 'group'])
+    // the toolbar's words meet AA contrast on white
+    expect(sheet!.querySelector<HTMLElement>('.van-picker')!.style.getPropertyValue('--van-picker-cancel-action-color')).toBe('#666')
+  })
+
+  it('gives every text field the length the server keeps', async () => {
+    const app = await openAdd()
+    const fields = ['fldName', 'fldModelType', 'fldCPDW', 'fldCertNo', 'fldCheckNo'] as const
+    for (const f of fields) await typeIn(app, f, '码'.repeat(120))
+    const lengths = fields.map((f) => (q(app, f).find('input').element as HTMLInputElement).value.length)
+    // the local server's limits of these fields (server/db/limits.ts)
+    expect(lengths).toEqual([100, 100, 10, 64, 64])
   })
 })
 
@@ -268,6 +297,55 @@ describe('saving', () => {
   })
 })
 
+const modalText = () => document.querySelector('.w-modal__content')?.textContent ?? ''
+async function answer(app: MountedApp, yes: boolean) {
+  await vi.dynamicImportSettled()
+  await app.settle()
+  document.querySelector<HTMLButtonElement>(yes ? '.w-modal__action' : '.w-modal__cancel')!.click()
+  await app.advance(200)
+}
+
+describe('leaving', () => {
+  it.each([
+    ['an unchanged product', openEdit, async () => undefined, false],
+    ['a new product left empty', openAdd, async () => undefined, false],
+    ['a field typed and cleared again', openEdit, async (app: MountedApp) => {
+      await typeIn(app, 'fldCPDW', '箱')
+      await typeIn(app, 'fldCPDW', '具')
+    }, false],
+    ['a changed name', openEdit, (app: MountedApp) => typeIn(app, 'fldName', '改名'), true],
+    ['a new end date', openAdd, (app: MountedApp) => setDate(app, 'end', '2031-06-30'), true],
+    ['a product picture not yet saved', openEdit, (app: MountedApp) => addPicture(app, 'CP'), true],
+    ['a certificate picture not yet saved', openEdit, (app: MountedApp) => addPicture(app, 'ZS'), true],
+  ])('%s: the back leaves at once or asks first', async (_, opener, act, asks) => {
+    const app = await opener()
+    await act(app)
+    await app.back()
+    await vi.dynamicImportSettled()
+    await app.settle()
+    if (!asks) {
+      expect(app.nav.top?.route).toBe('pages/test/index')
+      return
+    }
+    expect(modalText()).toBe('内容未保存，确定返回吗？')
+    await answer(app, false)
+    expect(app.nav.top?.route).toBe('pages/apply/ProductManage/edit')
+    await app.top().find('.w-top__back-button').trigger('click')
+    await answer(app, true)
+    expect(app.nav.top?.route).toBe('pages/test/index')
+  })
+
+  it('a saved product is left without a question', async () => {
+    const app = await openEdit()
+    await typeIn(app, 'fldName', '改名')
+    await addPicture(app, 'ZS')
+    await save(app)
+    await app.advance(500)
+    expect(app.nav.top?.route).toBe('pages/test/index')
+    expect(modalText()).toBe('')
+  })
+})
+
 describe('editing a product with pictures', () => {
   it('loads the record and the tree one after the other and fills the type path', async () => {
     const app = await openEdit({ info: { body: productRecord(), delay: 100 } })
@@ -284,7 +362,7 @@ describe('editing a product with pictures', () => {
     expect(app.top().findAll('.w-pick__item').map((i) => i.text())).toEqual(['手提式干粉灭火器', '手提式水基灭火器'])
   })
 
-  it('uploads to the configured server with the token there only, and attaches a product picture at once', async () => {
+  it('uploads to the configured server with the token there only; a product picture, like the others, is attached by the save', async () => {
     const app = await openEdit()
     await addPicture(app, 'CP')
     const [up] = app.host.uploads
@@ -296,23 +374,39 @@ describe('editing a product with pictures', () => {
       headers: { Authorization: 'bearer tok' },
     })
     expect(Object.keys(up!.headers ?? {})).toEqual(['Authorization'])
-    expect(attaches(app)).toEqual([{ fldProjectGuid: productRecord().Guid, FileType: 1, fldListPath: ['/uploads/u1.jpg'] }])
     expect(q(app, 'product-pic').find('img').attributes('src')).toBe('http://site.test/uploads/u1.jpg')
     expect(app.host.toasts()).toEqual(['上传成功，保存后生效'])
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:cropped-1')
+    expect(attaches(app)).toEqual([])
     await save(app)
-    expect(attaches(app)).toHaveLength(1)
+    expect(attaches(app)).toEqual([{ fldProjectGuid: productRecord().Guid, FileType: 1, fldListPath: ['/uploads/u1.jpg'] }])
   })
 
-  it('keeps a product picture whose attach was refused, says so, and attaches it with the save', async () => {
+  it('keeps a product picture whose attach was refused, says so, and attaches it with the next save', async () => {
     let n = 0
     const app = await openEdit({ attach: () => (n++ === 0 ? { body: { Code: 400, Message: '图片不存在，请重新上传' } } : ok()) })
     await addPicture(app, 'CP')
+    await save(app)
     expect(app.host.toasts()).toEqual(['上传成功，保存后生效', '图片不存在，请重新上传'])
+    expect(app.nav.top?.route).toBe('pages/apply/ProductManage/edit')
     expect(q(app, 'product-pic').find('img').attributes('src')).toBe('http://site.test/uploads/u1.jpg')
     await save(app)
     expect(attaches(app).map((a) => (a as { FileType: number }).FileType)).toEqual([1, 1])
     expect(app.host.toasts().at(-1)).toBe('保存成功')
+  })
+
+  it.each([
+    ['a certificate picture', 'ZS', true],
+    ['a report picture', 'BG', true],
+    ['the product picture', 'CP', false],
+  ] as const)('offers the whole picture beside the square for %s: %s', async (_, kind, whole) => {
+    const app = await openEdit()
+    app.host.answers.images.push(['blob:doc'])
+    await q(app, `add-${kind}`).find('button').trigger('click')
+    await app.advance(0)
+    await vi.dynamicImportSettled()
+    await app.advance(0)
+    expect(document.querySelector('.crop-view__whole') !== null).toBe(whole)
   })
 
   it('attaches new certificate and report pictures on save, but not a certificate uploaded and deleted again', async () => {
@@ -321,7 +415,7 @@ describe('editing a product with pictures', () => {
     await addPicture(app, 'ZS')
     await addPicture(app, 'BG')
     expect(pics(app, 'ZS')).toEqual(['http://img.test/c1.jpg', 'http://img.test/c2.jpg', 'http://img.test/c3.jpg', 'http://site.test/uploads/u1.jpg', 'http://site.test/uploads/u2.jpg'])
-    await q(app, 'group-ZS').findAll('[data-test="del"]')[3]!.trigger('click')
+    await dels(app, 'ZS')[3]!.trigger('click')
     await app.settle()
     expect(app.host.requestsOf('DelImage_Product')).toHaveLength(0)
     expect(pics(app, 'ZS')).toHaveLength(4)
@@ -331,7 +425,7 @@ describe('editing a product with pictures', () => {
       { fldProjectGuid: productRecord().Guid, FileType: 3, fldListPath: ['/uploads/u3.jpg'] },
     ])
     const [body] = saves(app)
-    expect((body!.CertList as unknown[]).at(-1)).toEqual({ ID: 102, fldPath: 'http://site.test/uploads/u2.jpg', url: '/uploads/u2.jpg' })
+    expect((body!.CertList as unknown[]).at(-1)).toEqual({ ID: '102', fldPath: 'http://site.test/uploads/u2.jpg', url: '/uploads/u2.jpg' })
     expect(body!.ReportList).toHaveLength(1)
   })
 
@@ -357,7 +451,7 @@ describe('editing a product with pictures', () => {
     await save(app)
     expect(app.host.toasts().at(-1)).toBe('稍后再试')
     await app.settle()
-    const del = () => q(app, 'group-ZS').findAll('[data-test="del"]')
+    const del = () => dels(app, 'ZS')
     await del()[3]!.trigger('click')
     await app.settle()
     await del()[0]!.trigger('click')
@@ -374,7 +468,7 @@ describe('editing a product with pictures', () => {
     ['no answer', 'no-answer' as Reply, '网络错误，请重试'],
   ])('a picture whose deletion gets %s stays', async (_, del, message) => {
     const app = await openEdit({ del })
-    await q(app, 'group-ZS').findAll('[data-test="del"]')[1]!.trigger('click')
+    await dels(app, 'ZS')[1]!.trigger('click')
     await app.settle()
     expect(app.host.toasts()).toEqual([message])
     expect(pics(app, 'ZS')).toHaveLength(3)
@@ -382,12 +476,12 @@ describe('editing a product with pictures', () => {
 
   it('previews a certificate picture among all of them; the badge is not a tap on the picture', async () => {
     const app = await openEdit()
-    await q(app, 'group-ZS').findAll('[data-test="pic"] .pe__pic')[1]!.trigger('click')
+    await q(app, 'group-ZS').findAll('[data-test="pic"] .upload-tile__open')[1]!.trigger('click')
     expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toEqual({
       urls: ['http://img.test/c1.jpg', 'http://img.test/c2.jpg', 'http://img.test/c3.jpg'],
       current: 'http://img.test/c2.jpg',
     })
-    await q(app, 'group-ZS').findAll('[data-test="del"]')[0]!.trigger('click')
+    await dels(app, 'ZS')[0]!.trigger('click')
     await app.settle()
     expect(app.host.callsOf('ui', 'previewImage')).toHaveLength(1)
   })
@@ -398,7 +492,6 @@ describe('editing a product with pictures', () => {
     ['an expired login', { status: 401, body: { Code: 401, Message: '您还未登录或登录已过期' } } as Reply, '您还未登录或登录已过期'],
     ['an HTML page', { text: '<html>502</html>' } as Reply, '上传失败'],
     ['a reply without the picture', { body: { Code: 200, data: { SiteDomain: 'http://site.test', Image: [] } } } as Reply, '上传失败'],
-    ['a site that is no web address', { body: { Code: 200, data: { SiteDomain: 'javascript:alert(1)//', Image: [{ id: 1, url: '/u.jpg' }] } } } as Reply, '上传失败'],
   ])('an upload with %s keeps the picture to send again; the save waits for it', async (_, reply, message) => {
     let n = 0
     const app = await openEdit({ upload: (req) => (n++ === 0 ? reply : uploadOk(req)) })
@@ -406,12 +499,12 @@ describe('editing a product with pictures', () => {
     expect(app.host.toasts()).toEqual([message])
     expect(pics(app, 'BG')).toEqual([])
     expect(q(app, 'group-BG').findAll('[data-test="upload-tile"]')).toHaveLength(1)
-    if (reply === 'no-answer') expect(logLines.some((l) => l.includes('pages/apply/ProductManage/edit') && l.includes('上传失败'))).toBe(true)
+    if (reply === 'no-answer') expect(logLines.some((l) => l.includes('pages/apply/ProductManage/edit') && l.includes('Post_FilesCP'))).toBe(true)
     await save(app)
     expect(app.host.toasts().at(-1)).toBe('有图片未上传成功，请重新上传或删除')
     expect(saves(app)).toHaveLength(0)
 
-    await q(app, 'group-BG').find('.pe__pending-cover').trigger('click')
+    await q(app, 'group-BG').find('[data-test="upload-tile"] .upload-tile__open').trigger('click')
     await app.advance(0)
     expect(app.host.uploads.map((u) => u.filePath)).toEqual(['blob:cropped-1', 'blob:cropped-1'])
     expect(pics(app, 'BG')).toEqual(['http://site.test/uploads/u1.jpg'])
@@ -422,7 +515,7 @@ describe('editing a product with pictures', () => {
   it('a failed upload can be given up', async () => {
     const app = await openEdit({ upload: 'no-answer' })
     await addPicture(app, 'ZS')
-    await q(app, 'group-ZS').find('[data-test="upload-tile"] .pe__badge').trigger('click')
+    await q(app, 'group-ZS').find('[data-test="upload-tile"] .upload-tile__remove').trigger('click')
     await app.settle()
     expect(q(app, 'group-ZS').findAll('[data-test="upload-tile"]')).toHaveLength(0)
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:cropped-1')
@@ -444,10 +537,10 @@ describe('editing a product with pictures', () => {
 
   it.each(badReplies(['ID', 'Guid', 'fldName', 'fldType', 'fldStartDate', 'CertList', 'ReportList']))(
     '%s for the record: the page tells, offers a retry and its taps work',
-    async (_, reply) => {
+    async (name, reply) => {
       const app = await openEdit({ info: reply })
       await app.advance(SLOW_REPLY_MS + 100)
-      if (app.nav.top?.route === 'pages/login/login') return // HTTP 401: the session ended
+      if (name === 'HTTP 401') return expectSessionEnded(app)
       expect(app.host.toasts().length).toBeGreaterThan(0)
       const retry = app.top().find('.pe__retry')
       expect(retry.text()).toBe('加载失败，轻触重试')

@@ -1,41 +1,44 @@
 /**
  * Adding or editing one of the enterprise's products: its fields, its type in
  * three levels, its admission category and validity, and (when editing) its
- * pictures, uploaded through the cropper and attached to the product.
+ * pictures, uploaded through the cropper.
  *
- * Pictures: the product picture is attached as soon as it is uploaded;
- * certificate and report pictures wait in the pending lists until a save
- * attaches them. A picture still pending has no record on the product yet, so
- * deleting it only takes it off the page.
+ * Pictures take effect with 保存, all three kinds alike: an uploaded picture
+ * waits on the page until a save attaches it to the product, and leaving
+ * without saving asks first, as any change does. A picture still waiting has
+ * no record on the product yet, so deleting it only takes it off the page; a
+ * saved picture is deleted on the server at once.
  */
 import { onBeforeUnmount, reactive, type Ref } from 'vue'
 import type { CropperExpose } from '@/components/cropper/types'
 import type { PickNext, WPickExpose } from '@/components/w-pick/types'
+import { formChanged, useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useSave } from '@/composables/useSave'
 import { getHost } from '@/host'
-import { navigateBack, usePageTimers } from '@/navigator'
+import { usePageTimers } from '@/navigator'
 import { store } from '@/store'
 import { loginID } from '@/store/session'
 import { getDates, guid } from '@/utils/common'
-import { isHttpUrl, settings } from '@/utils/settings'
-import { $getInfo, $postInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
-import { failureOf, id, isObject, listOf, loadFailureOf, refusalOf, text } from '@/utils/reply'
-import { TIMEOUT } from '@/api/transport'
-import { sendUpload } from '@/api/upload'
-import { toast } from '@/utils/toast'
+import { settings } from '@/utils/settings'
 import {
-  emptyPath,
-  emptySlot,
-  FindType,
-  readPageInit,
-  readProduct,
-  timeOf,
+  attachPictures,
+  deletePicture,
+  FILE_TYPE,
+  getPageInit,
+  getProduct,
+  saveProduct,
+  uploadProductPicture,
   type Category,
+  type Done,
+  type PicKind,
   type ProductPicture,
   type ProductRecord,
+  type SaveCall,
   type TypeEntry,
-  type TypePath,
-} from './product'
+} from '@/api/products'
+import { isObject, text } from '@/utils/reply'
+import { toast } from '@/utils/toast'
+import { emptyPath, emptySlot, FindType, timeOf, type TypePath } from './product'
 
 const SOURCE = 'pages/apply/ProductManage/edit'
 
@@ -43,15 +46,10 @@ const SOURCE = 'pages/apply/ProductManage/edit'
 export const SAVE_DELAY = 300
 /** The pause between the success toast and going back, in ms. */
 export const BACK_DELAY = 500
-export const UPLOAD_CALL = 'Post_FilesCP'
-/** The file part of the upload. */
-export { UPLOAD_FIELD as FILE_PART } from '@/api/upload'
+/** What an upload says: every picture takes effect with the save. */
+export const UPLOADED = '上传成功，保存后生效'
 
 export const addIcon = () => `${settings.imageHost}/images/icon-pic-add.png`
-
-/** The kinds of picture: `PicType` of the upload, `FileType` of the attach call. */
-export type PicKind = 'CP' | 'ZS' | 'BG'
-export const FILE_TYPE: Record<PicKind, number> = { CP: 1, ZS: 2, BG: 3 }
 
 type Level = 'One' | 'Two' | 'Three'
 type DateField = 'StarTime' | 'EndTime'
@@ -64,18 +62,12 @@ export type EditInfo = Partial<Omit<ProductRecord, 'ID' | 'CertList' | 'ReportLi
 }
 
 /** A picture on its way to the server, or one whose upload failed and can be sent again. */
-export interface UploadTile {
+export interface PendingPicture {
   key: number
   kind: PicKind
   /** Local path of the cropped picture. */
   path: string
   state: 'uploading' | 'failed'
-}
-
-interface Uploaded {
-  SiteDomain: string
-  id: string | number
-  url: string
 }
 
 export const reqList: ReadonlyArray<{ key: 'fldName' | 'fldModelType' | 'fldType'; msg: string }> = [
@@ -84,25 +76,11 @@ export const reqList: ReadonlyArray<{ key: 'fldName' | 'fldModelType' | 'fldType
   { key: 'fldType', msg: '请选择产品类别！' },
 ]
 
-const dateOnly = (day: string) => `${day}T00:00:00`
+/** The fields the user edits, for telling whether the form changed (a saved picture deleted is gone already). */
+const EDITED = ['fldName', 'fldModelType', 'fldManagrType', 'fldType', 'fldCPDW', 'fldCertNo', 'fldCheckNo', 'fldStartDate', 'fldEndDate'] as const
+const snapshot = (info: EditInfo) => Object.fromEntries(EDITED.map((k) => [k, info[k]]))
 
-/** Reads the reply of an upload: where the picture now is, or what to tell the user. */
-export function readUpload(status: number, body: string): Uploaded | { failure: string } {
-  let res: unknown
-  try {
-    res = JSON.parse(body)
-  } catch {
-    res = undefined
-  }
-  if (!isObject(res) || status !== 200 || res.Code !== 200) {
-    return { failure: (isObject(res) && text(res.Message)) || '上传失败' }
-  }
-  const data = isObject(res.data) ? res.data : {}
-  const SiteDomain = text(data.SiteDomain)
-  const first = listOf(data.Image, (e) => (isObject(e) ? { id: id(e.id) ?? 0, url: text(e.url) } : undefined))?.[0]
-  if (!isHttpUrl(SiteDomain) || !first?.url) return { failure: '上传失败' }
-  return { SiteDomain, id: first.id, url: first.url }
-}
+const dateOnly = (day: string) => `${day}T00:00:00`
 
 /** Whether a picture identifier names a record on the server (0 stands for none). */
 const hasRecord = (ID: string | number) => ID !== 0 && ID !== '' && ID !== '0'
@@ -114,7 +92,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     page: { userID: loginID() } as { userID: string; id?: string },
     editing: false,
     title: '添加产品',
-    api: 'AddProductInfo',
+    api: 'AddProductInfo' as SaveCall,
     info: { CertList: [], ReportList: [], fldStartDate: dateOnly(today), fldEndDate: dateOnly(today) } as EditInfo,
     ProductTypeList: [] as TypeEntry[],
     CPZRType: [] as Category[],
@@ -122,21 +100,23 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     TwoList: [] as TypeEntry[],
     TimeType: 'StarTime' as DateField,
     showDate: false,
+    /** The date last confirmed in the date picker. */
     starTimer: today,
     LocalCertList: [] as string[],
     LocalReportList: [] as string[],
-    /** The product picture, uploaded but not yet attached (its attach failed): a save attaches it. */
+    /** The product picture, uploaded and not yet attached: a save attaches it. */
     LocalImage: '',
-    uploads: [] as UploadTile[],
+    uploads: [] as PendingPicture[],
     Have: false,
     /** The opening load failed: the card offers to load again. */
     failed: false,
-    saving: false,
   })
 
   let timer: ReturnType<typeof setTimeout> | undefined
   let alive = true
   let tiles = 0
+  /** The form as it was loaded (or opened empty), to tell a change. */
+  let kept = snapshot(state.info)
   const deleting = new Set<string>()
 
   // ---- opening ----
@@ -147,39 +127,25 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
       if (message) toast(message)
       state.failed = true
     }
-    if (state.editing) {
-      let res: unknown
-      try {
-        res = await $getInfo('ProductInfo', { ...state.page })
-      } catch {
-        // The request layer has told the user.
-        return fail()
-      }
-      const product = refusalOf(res) ? undefined : readProduct(res)
-      if (!product || product.ID === undefined) {
-        log(SOURCE, 'ProductInfo: not a product record', typeof res)
-        return fail(loadFailureOf(res))
-      }
-      state.info = product
-    }
-    let res: unknown
     try {
-      res = await $getInfo('GetPageInit_CPTypeList3')
+      if (state.editing && state.page.id !== undefined) {
+        const product = await getProduct(state.page.userID, state.page.id)
+        if ('failure' in product) return fail(product.failure)
+        state.info = product
+      }
+      const init = await getPageInit()
+      if ('failure' in init) return fail(init.failure)
+      state.CPZRType = init.CPZRType
+      state.ProductTypeList = init.ProductTypeList
     } catch {
       // The request layer has told the user.
       return fail()
     }
-    const init = refusalOf(res) ? undefined : readPageInit(res)
-    if (!init) {
-      log(SOURCE, 'GetPageInit_CPTypeList3: not the type tree', typeof res)
-      return fail(loadFailureOf(res))
-    }
-    state.CPZRType = init.CPZRType
-    state.ProductTypeList = init.ProductTypeList
     if (state.editing) {
-      state.fldType = FindType(init.ProductTypeList, state.info.fldType ?? '')
-      state.TwoList = init.ProductTypeList.find((e) => e.value === state.fldType.One.value)?.children ?? []
+      state.fldType = FindType(state.ProductTypeList, state.info.fldType ?? '')
+      state.TwoList = state.ProductTypeList.find((e) => e.value === state.fldType.One.value)?.children ?? []
     }
+    kept = snapshot(state.info)
     state.Have = true
   }
 
@@ -195,6 +161,17 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     }
     return load()
   }
+
+  // ---- leaving ----
+
+  /** Whether leaving now would lose something: a changed field, or a picture not yet saved. */
+  function changed(): boolean {
+    if (save.saved.value) return false
+    if (state.uploads.length || state.LocalImage || state.LocalCertList.length || state.LocalReportList.length) return true
+    return state.Have && formChanged(snapshot(state.info), kept)
+  }
+
+  const guard = useLeaveGuard(changed, SOURCE)
 
   // ---- type and category ----
 
@@ -230,6 +207,9 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
 
   // ---- dates ----
 
+  /** The date a picker opens on: the one in the field it was opened for. */
+  const dateOf = (type: DateField) => getDates(type === 'StarTime' ? state.info.fldStartDate : state.info.fldEndDate, true)
+
   function showTime(type: DateField) {
     state.TimeType = type
     state.showDate = true
@@ -257,7 +237,8 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
   function ClickAdd(kind: PicKind) {
     const cropper = refs.cropper.value
     if (!cropper) return
-    cropper.chooseImagePromise().then(
+    // Certificates and reports are documents: the whole page may be kept.
+    cropper.chooseImagePromise({ whole: kind !== 'CP' }).then(
       (path) => UploadImg(path, kind),
       () => {
         // Cancelled, or the chooser failed and said so: nothing to upload.
@@ -265,20 +246,9 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     )
   }
 
-  /** Sends one picture to the upload call of the configured server; the token goes there only. */
-  async function send(path: string, kind: PicKind): Promise<Uploaded | { failure: string }> {
-    try {
-      const answer = await sendUpload(UPLOAD_CALL, path, { LoginID: loginID(), PicType: kind, flag: '0' }, { withToken: true, timeout: TIMEOUT })
-      return readUpload(answer.status, answer.text)
-    } catch (error) {
-      log(SOURCE, '上传失败', error)
-      return { failure: '上传失败' }
-    }
-  }
-
-  async function upload(tile: UploadTile): Promise<void> {
+  async function upload(tile: PendingPicture): Promise<void> {
     tile.state = 'uploading'
-    const outcome = await send(tile.path, tile.kind)
+    const outcome = await uploadProductPicture(tile.path, tile.kind, SOURCE)
     if (!alive) return
     if ('failure' in outcome) {
       tile.state = 'failed'
@@ -286,57 +256,42 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
       return
     }
     dropTile(tile)
-    toast('上传成功，保存后生效')
-    const fldPath = `${outcome.SiteDomain}${outcome.url}`
+    toast(UPLOADED)
     if (tile.kind === 'CP') {
-      state.info.fldImage = fldPath
+      state.info.fldImage = outcome.fldPath
       state.LocalImage = outcome.url
-      const done = await AddImg(FILE_TYPE.CP, [outcome.url])
-      if (done === 'done' && state.LocalImage === outcome.url) state.LocalImage = ''
       return
     }
-    listOfKind(tile.kind).push({ ID: outcome.id, fldPath, url: outcome.url })
+    listOfKind(tile.kind).push({ ID: outcome.id, fldPath: outcome.fldPath, url: outcome.url })
     pendingOf(tile.kind).push(outcome.url)
   }
 
   function UploadImg(path: string, kind: PicKind): Promise<void> {
-    const tile = reactive<UploadTile>({ key: ++tiles, kind, path, state: 'uploading' })
+    const tile = reactive<PendingPicture>({ key: ++tiles, kind, path, state: 'uploading' })
     state.uploads.push(tile)
     return upload(tile)
   }
 
-  function retryUpload(tile: UploadTile) {
+  function retryUpload(tile: PendingPicture) {
     if (tile.state !== 'failed') return
     void upload(tile)
   }
 
-  function dropTile(tile: UploadTile) {
+  function dropTile(tile: PendingPicture) {
     const i = state.uploads.findIndex((t) => t.key === tile.key)
     if (i >= 0) state.uploads.splice(i, 1)
     release(tile.path)
   }
 
   /** Takes a picture whose upload failed off the page. */
-  function discardUpload(tile: UploadTile) {
+  function discardUpload(tile: PendingPicture) {
     if (tile.state === 'failed') dropTile(tile)
   }
 
-  type Attached = 'none' | 'done' | 'failed'
-  /**
-   * Attaches uploaded pictures to the product. An envelope with a `Code` other
-   * than 200 is shown and is not taken as done; any other reply is.
-   */
-  function AddImg(FileType: number, fldListPath: string[]): Promise<Attached> {
-    if (fldListPath.length === 0) return Promise.resolve('none')
-    return $postInfo('AddImage_Product', { fldProjectGuid: state.info.Guid ?? '', FileType, fldListPath }).then(
-      (res) => {
-        const refusal = refusalOf(res, '图片保存失败')
-        if (!refusal) return 'done'
-        if (alive) toast(refusal)
-        return 'failed'
-      },
-      () => 'failed' as const, // the request layer has told the user
-    )
+  /** Attaches uploaded pictures of one kind to the product; nothing to attach is done at once. */
+  function AddImg(FileType: number, fldListPath: string[]): Promise<Done> {
+    if (fldListPath.length === 0) return Promise.resolve({ done: true })
+    return attachPictures(state.info.Guid ?? '', FileType, fldListPath)
   }
 
   function takeOut(kind: 'ZS' | 'BG', pic: ProductPicture) {
@@ -354,9 +309,8 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     if (pending || !hasRecord(pic.ID)) return takeOut(kind, pic)
     deleting.add(pic.fldPath)
     try {
-      const res = await $postInfo(`DelImage_Product?ID=${encodeURIComponent(String(pic.ID))}`, {})
-      const failure = failureOf(res, '删除失败')
-      if (failure) return toast(failure)
+      const outcome = await deletePicture(pic.ID)
+      if ('failure' in outcome) return toast(outcome.failure)
       takeOut(kind, pic)
     } catch {
       // The request layer has told the user; the picture stays.
@@ -379,11 +333,10 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     }
     // Until the server names them, deleting one only takes it off the page.
     for (const p of entries) p.ID = 0
-    if (entries.length === 0 || !state.editing) return
-    $getInfo('ProductInfo', { ...state.page }).then(
-      (res) => {
-        const saved = readProduct(res)
-        if (!saved) return
+    if (entries.length === 0 || state.page.id === undefined) return
+    getProduct(state.page.userID, state.page.id).then(
+      (saved) => {
+        if ('failure' in saved) return
         const known = kind === 'ZS' ? saved.CertList : saved.ReportList
         for (const p of entries) {
           const found = known.find((k) => k.fldPath === p.fldPath)
@@ -401,55 +354,67 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
 
   // ---- saving ----
 
-  function Save() {
-    for (const r of reqList) {
-      if (!(state.info[r.key] ?? '').trim()) return toast(r.msg)
-    }
-    if (state.saving) return
-    timers.clearTimeout(timer)
-    timer = timers.setTimeout(() => {
-      timer = undefined
-      void run()
-    }, SAVE_DELAY)
+  /** What stops a save before anything is sent. */
+  function check(): string | undefined {
+    if (state.uploads.some((t) => t.state === 'uploading')) return '图片上传中，请稍后保存'
+    if (state.uploads.some((t) => t.state === 'failed')) return '有图片未上传成功，请重新上传或删除'
+    if (timeOf(state.info.fldStartDate ?? '') >= timeOf(state.info.fldEndDate ?? '')) return '起始有效期不得大于或等于结束有效期！'
+    return undefined
   }
 
-  async function run(): Promise<void> {
-    if (state.saving) return
-    if (state.uploads.some((t) => t.state === 'uploading')) return toast('图片上传中，请稍后保存')
-    if (state.uploads.some((t) => t.state === 'failed')) return toast('有图片未上传成功，请重新上传或删除')
+  /**
+   * The save and the attaching of the waiting pictures, at once. A picture
+   * that could not be attached keeps the page open, and waits for the next save.
+   */
+  async function send(): Promise<Done> {
     const info = state.info
     if (!state.editing) {
       info.LoginID = loginID()
       info.ID = 0
       info.fldCompanyName = store.state.user.userInfo.name ?? ''
     }
-    if (timeOf(info.fldStartDate ?? '') >= timeOf(info.fldEndDate ?? '')) return toast('起始有效期不得大于或等于结束有效期！')
-
-    state.saving = true
     const certs = [...state.LocalCertList]
     const reports = [...state.LocalReportList]
     const image = state.LocalImage
-    const body = JSON.parse(JSON.stringify(info)) as Record<string, unknown>
-    const [cp, zs, bg, failure] = await Promise.all([
+    const settled = await Promise.allSettled([
+      saveProduct(state.api, info),
       AddImg(FILE_TYPE.CP, image ? [image] : []),
       AddImg(FILE_TYPE.ZS, certs),
       AddImg(FILE_TYPE.BG, reports),
-      $postInfo(state.api, body).then(
-        (res) => failureOf(res, '保存失败') ?? null,
-        () => '', // the request layer has told the user
-      ),
     ])
-    if (!alive) return
-    if (cp === 'done' && state.LocalImage === image) state.LocalImage = ''
-    if (failure === null && [cp, zs, bg].every((a) => a !== 'failed')) {
-      toast('保存成功')
-      timers.setTimeout(() => navigateBack(), BACK_DELAY)
-      return // the page closes; further taps send nothing
+    const [saved, cp, zs, bg] = settled.map((s) => (s.status === 'fulfilled' ? s.value : undefined))
+    const ok = (d: Done | undefined) => d !== undefined && !('failure' in d)
+    if (ok(cp) && state.LocalImage === image) state.LocalImage = ''
+    if (ok(saved) && ok(cp) && ok(zs) && ok(bg)) return { done: true }
+    if (alive) {
+      if (ok(zs)) settleAttached('ZS', certs)
+      if (ok(bg)) settleAttached('BG', reports)
     }
-    if (zs === 'done') settleAttached('ZS', certs)
-    if (bg === 'done') settleAttached('BG', reports)
-    if (failure) toast(failure)
-    state.saving = false
+    const refusal = [saved, cp, zs, bg].find((d): d is { failure: string } => d !== undefined && 'failure' in d)
+    if (refusal) return refusal
+    // A call the request layer rejected: it has told the user.
+    throw (settled.find((s) => s.status === 'rejected') as PromiseRejectedResult).reason
+  }
+
+  const save = useSave<Done>({
+    source: SOURCE,
+    check,
+    send,
+    refusal: (outcome) => ('failure' in outcome ? outcome.failure : undefined),
+    after: { back: BACK_DELAY },
+  })
+
+  /** The save button: the required fields first; of several taps within SAVE_DELAY only the last one saves. */
+  function Save() {
+    for (const r of reqList) {
+      if (!(state.info[r.key] ?? '').trim()) return toast(r.msg)
+    }
+    if (save.saving.value || save.saved.value) return
+    timers.clearTimeout(timer)
+    timer = timers.setTimeout(() => {
+      timer = undefined
+      void save.run()
+    }, SAVE_DELAY)
   }
 
   // ---- previews ----
@@ -471,11 +436,14 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
 
   return {
     state,
+    saving: save.saving,
     open,
     load,
+    back: guard.leave,
     showCategory,
     ShowPick,
     pick,
+    dateOf,
     showTime,
     timeConfirm,
     timeCancel,
@@ -483,7 +451,6 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     UploadImg,
     retryUpload,
     discardUpload,
-    AddImg,
     delPic,
     Save,
     previewOne,

@@ -1,5 +1,5 @@
 /** Small records for the tests of the product pages. */
-import type { TypeEntry } from './product'
+import type { TypeEntry } from '@/api/products'
 
 const t = (value: string, text: string, children: TypeEntry[] = []): TypeEntry => ({ value, text, children })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { badReplies, deeplyNestedJson, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
+import { expectSessionEnded } from '@/testing/sessionEnded'
 import { settings } from '@/utils/settings'
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
@@ -27,6 +28,8 @@ async function open(list: Handler | Reply, del: Handler | Reply = { body: { Code
 }
 
 const cards = (app: MountedApp) => app.top().findAll('[data-test="row"]')
+/** How many rows the list holds (the windowed list draws only those near the screen). */
+const count = (app: MountedApp) => Number(app.top().find('[aria-setsize]').attributes('aria-setsize') ?? 0)
 
 /** A touch resting on a row past the long-press time; gives whether its end was kept from becoming a tap. */
 async function longPress(app: MountedApp, index: number): Promise<boolean> {
@@ -50,7 +53,8 @@ describe('product list', () => {
     const app = await open((req) => ({ body: req.query?.pageIndex === 1 ? rows(1, 30) : [] }))
     const query = pageOf(app)
     expect(query(0)).toEqual({ LoginID: 'demo', userID: 'demo', pageIndex: 1, pageSize: 30 })
-    expect(cards(app)).toHaveLength(30)
+    expect(count(app)).toBe(30)
+    expect(cards(app).length).toBeLessThan(30) // only the rows near the screen are drawn
     expect(cards(app)[0]!.text()).toContain('灭火器1')
     expect(cards(app)[0]!.text()).toContain('产品型号：MFZ/ABC1')
 
@@ -128,7 +132,7 @@ describe('product list', () => {
   it('deletes after the choice and then holds only the first page again; closing the prompt deletes nothing', async () => {
     const app = await open((req) => ({ body: req.query?.pageIndex === 1 ? rows(1, 30) : rows(31, 30) }))
     await app.reachBottom()
-    expect(cards(app)).toHaveLength(60)
+    expect(count(app)).toBe(60)
 
     await longPress(app, 1)
     await app.top().find('.w-pick__cancel').trigger('click')
@@ -143,7 +147,7 @@ describe('product list', () => {
     expect(del[0]!.url.endsWith('DelProduct?InfoID=2')).toBe(true)
     expect(del[0]!.json).toEqual({})
     expect(app.host.requestsOf('ProductList').at(-1)?.query?.pageIndex).toBe(1)
-    expect(cards(app)).toHaveLength(30)
+    expect(count(app)).toBe(30)
   })
 
   it.each([
@@ -159,7 +163,7 @@ describe('product list', () => {
     await app.advance(400)
     expect(app.host.toasts()).toEqual(toasts)
     expect(app.host.requestsOf('ProductList')).toHaveLength(loads)
-    expect(cards(app)).toHaveLength(60)
+    expect(count(app)).toBe(60)
     // a second try is sent again
     await longPress(app, 0)
     await app.top().find('.w-pick__item').trigger('click')
@@ -180,18 +184,13 @@ describe('product list', () => {
     ['a bare list of nulls and numbers', { body: [null, 1, 'x', []] }],
     ['bare rows with 1 MB and nested fields', { text: `[{"ID":1,"fldName":"${HUGE_TEXT}","fldImage":${deeplyNestedJson()}}]` }],
   ]
-  it.each([...badReplies(['ID', 'fldName', 'fldModelType', 'fldImage']), ...bareRows])('%s: the list ends loading and stays usable', async (_, reply) => {
+  it.each([...badReplies(['ID', 'fldName', 'fldModelType', 'fldImage']), ...bareRows])('%s: the list ends loading and stays usable', async (name, reply) => {
     let n = 0
     const app = await open(() => (n++ === 0 ? { body: [row(1)] } : reply))
     const box = app.top().find('.pm__search input')
     await box.setValue('灭火')
     await app.advance(SLOW_REPLY_MS + 100)
-    if (app.nav.top?.route !== URL_) {
-      // HTTP 401: the modal, then the login page
-      expect(app.host.callsOf('ui', 'modal')).toHaveLength(1)
-      expect(app.nav.top?.route).toBe('pages/login/login')
-      return
-    }
+    if (name === 'HTTP 401') return expectSessionEnded(app)
     expect((box.element as HTMLInputElement).value).toBe('灭火')
     expect(app.text()).not.toContain('正在加载')
     expect(app.text()).toContain('生产产品管理')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
 import { badReplies, deeplyNestedJson, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
+import { expectSessionEnded } from '@/testing/sessionEnded'
 import { getDates } from '@/utils/common'
 import { categories, productRecord, typeTree } from './fixtures'
 import { FindType } from './product'
@@ -138,18 +139,19 @@ describe('product detail', () => {
 
   it('shows a record whose fields have any shape', async () => {
     const nested = deeplyNestedJson()
-    const text = `{"ID":5,"fldName":"${HUGE_TEXT}","fldModelType":${nested},"fldType":["01"],"fldCPDW":null,"fldStartDate":"soon","CertList":[null,{"fldPath":7},{"ID":{"a":1},"fldPath":"http://img.test/c.jpg"}],"ReportList":{"a":1}}`
+    const text = `{"ID":5,"fldName":"${HUGE_TEXT}","fldModelType":${nested},"fldType":["01"],"fldCPDW":null,"fldStartDate":"soon","CertList":[null,{"fldPath":7},{"fldPath":"javascript:alert(1)"},{"ID":{"a":1},"fldPath":"http://img.test/c.jpg"}],"ReportList":{"a":1}}`
     const app = await open({ text })
     expect(app.top().find('h2').text().length).toBeLessThan(5010)
     expect(app.top().findAll('.pd__types span').map((s) => s.text())).toEqual(['暂无', '暂无', '暂无'])
-    expect(app.top().findAll('[data-test="certs"] button')).toHaveLength(2)
+    // only a picture address is shown: a number or a script address is no picture
+    expect(app.top().findAll('[data-test="certs"] img').map((i) => i.attributes('src'))).toEqual(['http://img.test/c.jpg'])
     expect(value(app, '有效期：')).toBe(`~ ${getDates('', true)}`)
   })
 
-  it.each(badReplies(['ID', 'fldName', 'fldType', 'fldStartDate', 'CertList', 'ReportList']))('%s: the page tells and stays usable', async (_, reply) => {
+  it.each(badReplies(['ID', 'fldName', 'fldType', 'fldStartDate', 'CertList', 'ReportList']))('%s: the page tells and stays usable', async (name, reply) => {
     const app = await open(reply)
     await app.advance(SLOW_REPLY_MS + 100)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401: the session ended
+    if (name === 'HTTP 401') return expectSessionEnded(app)
     expect(app.host.toasts().length).toBeGreaterThan(0)
     expect(app.text()).toContain('加载失败，轻触重试')
     await app.top().find('button[aria-label="编辑产品"]').trigger('click')

@@ -7,21 +7,11 @@ import { reactive } from 'vue'
 import { getHost } from '@/host'
 import { navigateTo, pageUrl } from '@/navigator'
 import { loginID } from '@/store/session'
-import { $getInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
-import { loadFailureOf, refusalOf } from '@/utils/reply'
+import { getPageInit, getProduct, type ProductPicture, type ProductRecord, type TypeEntry } from '@/api/products'
 import { toast } from '@/utils/toast'
-import { emptyPath, FindType, readPageInit, readProduct, type ProductPicture, type ProductRecord, type TypeEntry } from './product'
-
-const SOURCE = 'pages/apply/ProductManage/info'
+import { emptyPath, FindType } from './product'
 
 type Shown = Partial<ProductRecord> & Pick<ProductRecord, 'CertList' | 'ReportList'>
-
-/** What to tell the user about a reply that is not the record it should be; undefined when it is one. */
-function problemOf(res: unknown, ok: boolean): string | undefined {
-  if (ok) return undefined
-  return loadFailureOf(res)
-}
 
 export function useProductDetail() {
   const state = reactive({
@@ -46,34 +36,26 @@ export function useProductDetail() {
       if (message) toast(message)
       state.failed = !state.Have
     }
-    let res: unknown
+    let product: Awaited<ReturnType<typeof getProduct>>
     try {
-      res = await $getInfo('ProductInfo', { ...state.page })
+      product = await getProduct(state.page.userID, state.page.id)
     } catch {
       // The request layer has told the user.
       return fail(undefined)
     }
     if (!current()) return
-    const product = refusalOf(res) ? undefined : readProduct(res)
-    const problem = problemOf(res, product?.ID !== undefined)
-    if (problem || !product) {
-      log(SOURCE, 'ProductInfo: not a product record', typeof res)
-      return fail(problem)
-    }
+    if ('failure' in product) return fail(product.failure)
     state.info = product
 
+    let init: Awaited<ReturnType<typeof getPageInit>>
     try {
-      res = await $getInfo('GetPageInit_CPTypeList3', { ParentID: product.fldType })
+      init = await getPageInit(product.fldType)
     } catch {
       // The request layer has told the user.
       return fail(undefined)
     }
     if (!current()) return
-    const init = refusalOf(res) ? undefined : readPageInit(res)
-    if (!init) {
-      log(SOURCE, 'GetPageInit_CPTypeList3: not the type tree', typeof res)
-      return fail(problemOf(res, false))
-    }
+    if ('failure' in init) return fail(init.failure)
     state.ProductTypeList = init.ProductTypeList
     state.fldType = FindType(init.ProductTypeList, product.fldType)
     state.Have = true

@@ -104,10 +104,10 @@ afterEach(() => vi.useRealTimers())
 describe('adding a release', () => {
   it('offers the first 30 agents and shows the chosen one', async () => {
     const app = await openAdd()
-    expect(app.host.requestsOf('DLSGL_List')[0].query).toEqual({ LoginID: 'demo', pageSize: 30, pageIndex: 1 })
+    expect(app.host.requestsOf('DLSGL_List')[0]!.query).toEqual({ LoginID: 'demo', pageSize: 30, pageIndex: 1 })
     expect(fieldTexts(app)).toEqual(['销售单位名称请选择代理商'])
     await chooseAgent(app, 1)
-    expect(app.host.requestsOf('DLSGL_Info')[0].query).toEqual({ FromLoginID: 'demo', ToLoginID: 'agent2' })
+    expect(app.host.requestsOf('DLSGL_Info')[0]!.query).toEqual({ FromLoginID: 'demo', ToLoginID: 'agent2' })
     expect(fieldTexts(app)).toEqual([
       '销售单位名称佛山顺安消防设备有限公司',
       '销售单位所属区域广东省深圳市',

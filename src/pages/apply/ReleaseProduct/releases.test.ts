@@ -62,7 +62,7 @@ describe('release list', () => {
 
   it('lists the releases with their date and time, searches, and opens a release or a new one', async () => {
     const app = await openList((req) => ({ body: [release({ fldDepartName: `代理${String(req.query?.search ?? '')}` }), release({ ID: 13, CreateDate: '', fldNo: '' })] }))
-    expect(app.host.requestsOf('GHZM_QDList')[0].query).toEqual({ LoginID: 'demo', pageIndex: 1, pageSize: 30 })
+    expect(app.host.requestsOf('GHZM_QDList')[0]!.query).toEqual({ LoginID: 'demo', pageIndex: 1, pageSize: 30 })
     expect(cards(app).map((c) => c.findAll('.card__line').map((l) => l.text()))).toEqual([
       ['供货编号：XF202403050001', '所属区域：广东省深圳市', '下发时间：2024-03-05 08:05:09'],
       ['供货编号：', '所属区域：广东省深圳市', '下发时间：'],
@@ -72,7 +72,7 @@ describe('release list', () => {
     await box.setValue('')
     expect(app.host.requestsOf('GHZM_QDList').map((r) => r.query?.search)).toEqual([undefined, '华', undefined])
 
-    await cards(app)[1].trigger('click')
+    await cards(app)[1]!.trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/apply/ReleaseProduct/info')
     expect(app.nav.top?.options).toEqual({ id: '13' })
@@ -122,7 +122,7 @@ describe('release detail', () => {
 
   it('shows the header under the server labels and the lines with "0 套" defaults', async () => {
     const app = await openInfo(detail())
-    expect(app.host.requestsOf('GHZM_QD_All')[0].query).toEqual({ iType: 1, pageIndex: 1, pageSize: 30, id: '12' })
+    expect(app.host.requestsOf('GHZM_QD_All')[0]!.query).toEqual({ iType: 1, pageIndex: 1, pageSize: 30, id: '12' })
     expect(app.top().find('.release__name').text()).toBe('深圳华消消防器材销售有限公司')
     expect(app.top().find('.release__no').text()).toBe('XF202403050001')
     expect(app.top().findAll('.row').map((r) => r.text())).toEqual([
@@ -134,9 +134,9 @@ describe('release detail', () => {
     ])
     expect(lines(app)[0]).toBe('1. 手提式干粉灭火器生产单位：广州安盾消防科技有限公司准入规格：MFZ/ABC4产品有效期：2027-06-305 具')
     expect(app.top().findAll('.line__count').map((c) => c.text())).toEqual(['5 具', '0 套'])
-    expect(app.top().findAll('.line__name')[1].text()).toBe('2. 消火栓')
+    expect(app.top().findAll('.line__name')[1]!.text()).toBe('2. 消火栓')
     await app.top().find('.phone').trigger('click')
-    expect(app.host.callsOf('ui', 'makePhoneCall')[0].args[0]).toBe('0755-8888')
+    expect(app.host.callsOf('ui', 'makePhoneCall')[0]!.args[0]).toBe('0755-8888')
   })
 
   it('takes every header label from the server', async () => {

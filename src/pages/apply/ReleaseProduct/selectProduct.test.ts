@@ -51,14 +51,14 @@ afterEach(() => vi.useRealTimers())
 describe('release product selection', () => {
   it('lists the rows with their stock and date, and marks the handed-over lines as their pages arrive', async () => {
     const app = await openSelection([{ ...product(2), fldNum: '4' }, { ...product(31), fldNum: '' }])
-    expect(app.host.requestsOf('GetSelCPList')[0].query).toEqual({ fldLoginID: 'demo', pageIndex: 1, pageSize: 30 })
-    expect(rows(app)[0].findAll('.product__line').map((l) => l.text())).toEqual(['生产商：广州安盾消防科技有限公司', '规格型号：M-1', '库存量：50', '有效期：2027-06-30'])
+    expect(app.host.requestsOf('GetSelCPList')[0]!.query).toEqual({ fldLoginID: 'demo', pageIndex: 1, pageSize: 30 })
+    expect(rows(app)[0]!.findAll('.product__line').map((l) => l.text())).toEqual(['生产商：广州安盾消防科技有限公司', '规格型号：M-1', '库存量：50', '有效期：2027-06-30'])
     expect(marked(app)).toEqual(['产品2'])
-    expect(rows(app)[1].find('.product__check').classes()).toContain('van-icon-checked')
-    expect(rows(app)[0].find('.product__check').classes()).toContain('van-icon-passed')
-    await rows(app)[4].trigger('click')
+    expect(rows(app)[1]!.find('.product__check').classes()).toContain('van-icon-checked')
+    expect(rows(app)[0]!.find('.product__check').classes()).toContain('van-icon-passed')
+    await rows(app)[4]!.trigger('click')
     await app.reachBottom()
-    expect(app.host.requestsOf('GetSelCPList')[1].query).toMatchObject({ pageIndex: 2 })
+    expect(app.host.requestsOf('GetSelCPList')[1]!.query).toMatchObject({ pageIndex: 2 })
     // The list draws only the rows near the screen: the marks show in what is handed over.
     await confirm(app)
     expect(handedOver(app)?.map((l) => l.fldID)).toEqual(['p-2', 'p-5', 'p-31'])
@@ -66,14 +66,14 @@ describe('release product selection', () => {
 
   it('shows "-" for a row without stock', async () => {
     const app = await openSelection([], { body: [product(1, { fldCount: undefined }), product(2, { fldCount: 0 })] })
-    expect(rows(app).map((r) => r.findAll('.product__line')[2].text())).toEqual(['库存量：-', '库存量：0'])
+    expect(rows(app).map((r) => r.findAll('.product__line')[2]!.text())).toEqual(['库存量：-', '库存量：0'])
   })
 
   it('hands the marked rows back in list order, each without quantity', async () => {
     const app = await openSelection([{ ...product(3), fldNum: '9', IsCheck: true }])
-    await rows(app)[0].trigger('click')
-    await rows(app)[1].trigger('click')
-    await rows(app)[1].trigger('click') // marked and unmarked again
+    await rows(app)[0]!.trigger('click')
+    await rows(app)[1]!.trigger('click')
+    await rows(app)[1]!.trigger('click') // marked and unmarked again
     await confirm(app)
     expect(handedOver(app)?.map((l) => [l.fldID, l.fldNum, l.IsCheck])).toEqual([
       ['p-1', '', true],
@@ -101,7 +101,7 @@ describe('release product selection', () => {
 
   it('loses the marks made here on a new search, but marks the handed-over lines again', async () => {
     const app = await openSelection([{ ...product(1), fldNum: '' }])
-    await rows(app)[1].trigger('click')
+    await rows(app)[1]!.trigger('click')
     expect(marked(app)).toEqual(['产品1', '产品2'])
     const box = app.top().find('.select__search input')
     await box.setValue('产品2')
@@ -127,7 +127,7 @@ describe('release product selection', () => {
     await app.top().find('.select__search input').setValue('产品1')
     await app.settle()
     expect(marked(app)[0]).toBe('产品1')
-    await rows(app)[1].trigger('click')
+    await rows(app)[1]!.trigger('click')
     await confirm(app)
     expect(handedOver(app)?.map((l) => l.fldID)).toEqual(['p-1', 'p-10'])
   })

@@ -141,7 +141,7 @@ describe('supply certificate editing', () => {
     await pickRegion(app)
     await save(app)
     const [first] = app.host.requestsOf('AU_SellDetail')
-    expect(first.json).toEqual({
+    expect(first!.json).toEqual({
       fldClosed: 0,
       ...FILLED,
       fldAreaName: '广东省广州市天河区',
@@ -166,7 +166,7 @@ describe('supply certificate editing', () => {
     await app.settle()
     await input(app, 'fldLYR').setValue('张师傅')
     await save(app)
-    expect(app.host.requestsOf('AU_SellDetail')[1].json).toMatchObject({ Added: 1, ID: 42, ProjectGuid: GUID, fldLYR: '张师傅' })
+    expect(app.host.requestsOf('AU_SellDetail')[1]!.json).toMatchObject({ Added: 1, ID: 42, ProjectGuid: GUID, fldLYR: '张师傅' })
     await app.advance(600)
     expect(app.nav.top?.options).toEqual({ ProjectGuid: GUID, cdate: '2024-05-06', id: '42' })
   })
@@ -180,11 +180,11 @@ describe('supply certificate editing', () => {
     app0.nav.navigateTo(`/${EDIT}`)
     await app0.settle()
     expect(app0.top().find('h1').text()).toBe('编辑供货信息')
-    expect(host.requestsOf('GHZM')[0].query).toEqual({ id: '7', cdate: '2024-03-01 08:05:09' })
+    expect(host.requestsOf('GHZM')[0]!.query).toEqual({ id: '7', cdate: '2024-03-01 08:05:09' })
     expect((input(app0, 'fldAreaName').element as HTMLInputElement).value).toBe('广东省深圳市南山区')
     await app0.top().find('.edit__save').trigger('click')
     await app0.settle()
-    expect(host.requestsOf('AU_SellDetail')[0].json).toEqual({ ...saved, Added: 1, fldFromLoginID: '', fldCreateUser: '', fldBMID: '' })
+    expect(host.requestsOf('AU_SellDetail')[0]!.json).toEqual({ ...saved, Added: 1, fldFromLoginID: '', fldCreateUser: '', fldBMID: '' })
     await app0.advance(600)
     expect(app0.nav.top?.route).toBe('pages/test/index')
   })
@@ -212,7 +212,7 @@ describe('supply certificate editing', () => {
     await save(app)
     await app.advance(700)
     expect(app.host.requestsOf('AU_SellDetail')).toHaveLength(2)
-    expect(app.host.requestsOf('AU_SellDetail')[1].json).toMatchObject({ Added: 0, ProjectGuid: GUID })
+    expect(app.host.requestsOf('AU_SellDetail')[1]!.json).toMatchObject({ Added: 0, ProjectGuid: GUID })
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/productList')
   })
 

@@ -45,9 +45,9 @@ describe('supply certificate list', () => {
     const app = await open({ body: [row(1, { fldNo: null, CreateDate: '2024-03-01T08:05:09.123' })] })
     expect(queries(app)).toEqual([{ LoginID: 'demo', pageIndex: 1, pageSize: 30 }])
     const card = cards(app)[0]
-    expect(card.text()).toContain('使用单位1')
-    expect(card.text()).toContain('供货编号：项目名称')
-    expect(card.text()).toContain('录入时间：2024-03-01T08:05:09.123')
+    expect(card!.text()).toContain('使用单位1')
+    expect(card!.text()).toContain('供货编号：项目名称')
+    expect(card!.text()).toContain('录入时间：2024-03-01T08:05:09.123')
     const box = app.top().find('.supply__search input')
     await box.setValue('广州')
     await box.setValue('')
@@ -145,13 +145,13 @@ describe('supply certificate list', () => {
   ])('deletes on %s', async (_, reply, done) => {
     const app = await open(paged, (host) => host.on('DelGHZM', reply))
     await confirmDeletion(app)
-    expect(app.host.requestsOf('DelGHZM')[0].json).toEqual({ userID: 'demo', SellDeatailID: row(1).ProjectGuid, SellDeatailCDate: row(1).CreateDate })
+    expect(app.host.requestsOf('DelGHZM')[0]!.json).toEqual({ userID: 'demo', SellDeatailID: row(1).ProjectGuid, SellDeatailCDate: row(1).CreateDate })
     expect(app.host.toasts().includes('删除成功')).toBe(done)
-    expect(cards(app)[0].classes().includes('card--removing')).toBe(done)
+    expect(cards(app)[0]!.classes().includes('card--removing')).toBe(done)
     if (!done) expect(app.host.toasts()).toContain((reply as { body: { Message: string } }).body.Message)
     await app.advance(600)
     expect(queries(app)).toHaveLength(done ? 2 : 1)
-    expect(cards(app)[0].classes()).not.toContain('card--removing')
+    expect(cards(app)[0]!.classes()).not.toContain('card--removing')
   })
 
   it('deletes nothing on 取消', async () => {

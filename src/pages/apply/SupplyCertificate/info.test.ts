@@ -55,7 +55,7 @@ describe('supply certificate detail', () => {
 
   it('asks without fldGuid and shows the header and lines', async () => {
     const app = await open()
-    expect(app.host.requestsOf('GHZM')[0].query).toEqual({ iType: '1', cdate: '2024-03-01 08:05:09', id: '7' })
+    expect(app.host.requestsOf('GHZM')[0]!.query).toEqual({ iType: '1', cdate: '2024-03-01 08:05:09', id: '7' })
     expect(app.top().find('.detail__heading').text()).toBe('广州市第一中学')
     expect(app.top().find('.detail__no').text()).toBe('GH202403010001')
     expect(app.top().findAll('.row dt').map((d) => d.text())).toEqual(['项目名称', '联系人', '联系电话', '所属区域', '单位地址', '领用人', '是否有效', '录入时间', '备注'])
@@ -115,7 +115,7 @@ describe('supply certificate detail', () => {
     await tap(app, '.detail__pdf')
     await app.advance(60)
     expect(app.host.requestsOf('PDF_GHZM')).toHaveLength(1)
-    expect(app.host.requestsOf('PDF_GHZM')[0].query).toEqual({ fldNo: 'GH202403010001' })
+    expect(app.host.requestsOf('PDF_GHZM')[0]!.query).toEqual({ fldNo: 'GH202403010001' })
     expect(app.nav.top?.route).toBe('pages/web-view/pdf')
     expect(app.nav.top?.options).toEqual({ url: address })
   })

@@ -48,9 +48,9 @@ async function open(lines: Handler | Reply = { body: [savedLine(1), savedLine(2)
 const cards = (app: MountedApp) => app.top().findAll('.cards .card')
 /** The lines of the list, drawn or not. */
 const count = (app: MountedApp) => Number(app.top().find('[role="listitem"]').attributes('aria-setsize') ?? 0)
-const numField = (app: MountedApp, i: number) => cards(app)[i].find('[data-test="num"] input')
+const numField = (app: MountedApp, i: number) => cards(app)[i]!.find('[data-test="num"] input')
 async function click(app: MountedApp, selector: string, i = 0) {
-  await app.top().findAll(selector)[i].trigger('click')
+  await app.top().findAll(selector)[i]!.trigger('click')
   await app.settle()
 }
 const modalText = () => document.querySelector('.w-modal__content')?.textContent ?? ''
@@ -121,7 +121,7 @@ describe('certificate lines', () => {
     await app.advance(500)
     expect(app.host.store.has('AddProList')).toBe(false)
     await saveFromPreview(app)
-    expect(app.host.requestsOf('UpDataSellRelation')[0].json).toEqual({
+    expect(app.host.requestsOf('UpDataSellRelation')[0]!.json).toEqual({
       fldList: [
         { ID: 1, ProjectGuid: GUID, ProdGuid: 'prod-1', Added: 1, fldNum: '5', fldUnit: '具', fldModelTypeSj: '4' },
         { ID: 0, ProjectGuid: GUID, ProdGuid: 'prod-new', Added: 0, fldNum: '1', fldUnit: '台', fldModelTypeSj: '' },
@@ -139,7 +139,7 @@ describe('certificate lines', () => {
     const app = await open({ body: [] })
     expect(app.text()).toContain('暂无数据')
     await saveFromPreview(app)
-    expect(app.host.requestsOf('UpDataSellRelation')[0].json).toMatchObject({ fldList: [] })
+    expect(app.host.requestsOf('UpDataSellRelation')[0]!.json).toMatchObject({ fldList: [] })
   })
 
   it('keeps the lines and the preview on a refused save, sends once for two taps, and a retry saves once', async () => {
@@ -155,7 +155,7 @@ describe('certificate lines', () => {
     await click(app, '.foot__save')
     await app.advance(700)
     expect(app.host.requestsOf('UpDataSellRelation')).toHaveLength(2)
-    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({ fldList: [{ fldNum: '5' }, { fldNum: '8' }] })
+    expect(app.host.requestsOf('UpDataSellRelation')[1]!.json).toMatchObject({ fldList: [{ fldNum: '5' }, { fldNum: '8' }] })
     expect(app.nav.top?.route).toBe('pages/test/index')
   })
 
@@ -210,7 +210,7 @@ describe('certificate lines', () => {
     expect(cards(app)).toHaveLength(3)
     await click(app, '.card__delete', 0)
     await answer(app, true)
-    expect(cards(app)[0].classes()).toContain('card--removing')
+    expect(cards(app)[0]!.classes()).toContain('card--removing')
     await app.advance(500)
     expect(app.host.requestsOf('DelSellRelation').map((r) => r.query)).toEqual([{ ID: 1 }, { ID: 1 }])
     await click(app, '.card__delete', 1)
@@ -228,7 +228,7 @@ describe('certificate lines', () => {
       expect(field().value).toBe('1')
     }
     await saveFromPreview(app)
-    expect(app.host.requestsOf('UpDataSellRelation')[0].json).toMatchObject({ fldList: [{ fldNum: '1' }] })
+    expect(app.host.requestsOf('UpDataSellRelation')[0]!.json).toMatchObject({ fldList: [{ fldNum: '1' }] })
   })
 
   it.each([
@@ -272,7 +272,7 @@ describe('certificate lines', () => {
     expect(app.host.requestsOf('GHZMRelationList')).toHaveLength(2)
     expect(app.top().find('.preview').text()).not.toContain('(新增)')
     await click(app, '.foot__save')
-    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({
+    expect(app.host.requestsOf('UpDataSellRelation')[1]!.json).toMatchObject({
       fldList: [
         { ID: 1, Added: 1 },
         { ID: 2, Added: 1, ProdGuid: 'prod-new' },
@@ -295,7 +295,7 @@ describe('certificate lines', () => {
     expect(app.host.requestsOf('UpDataSellRelation')).toHaveLength(1)
     expect(app.host.toasts().at(-1)).toBe('保存结果未知，已重新读取产品列表')
     await click(app, '.foot__save')
-    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({ fldList: [{ ID: 1, Added: 1 }, { ID: 2, Added: 1 }] })
+    expect(app.host.requestsOf('UpDataSellRelation')[1]!.json).toMatchObject({ fldList: [{ ID: 1, Added: 1 }, { ID: 2, Added: 1 }] })
   })
 
   it('keeps the new lines new when the lines read again show the save did not go through', async () => {
@@ -305,7 +305,7 @@ describe('certificate lines', () => {
     await saveFromPreview(app)
     expect(app.host.toasts().at(-1)).toBe('保存结果未知，已重新读取产品列表')
     await click(app, '.foot__save')
-    expect(app.host.requestsOf('UpDataSellRelation')[1].json).toMatchObject({ fldList: [{ ID: 1, Added: 1 }, { ID: 0, Added: 0 }] })
+    expect(app.host.requestsOf('UpDataSellRelation')[1]!.json).toMatchObject({ fldList: [{ ID: 1, Added: 1 }, { ID: 0, Added: 0 }] })
   })
 
   it.each(badReplies(['srid', 'fldName', 'fldNum', 'fldCount']))('stays usable after %s', async (_, reply) => {

@@ -34,7 +34,7 @@ const tag = (app: MountedApp) => app.top().find('.select__chosen')
 /** The products of the list, drawn or not. */
 const count = (app: MountedApp) => Number(app.top().find('[role="listitem"]').attributes('aria-setsize') ?? 0)
 async function tap(app: MountedApp, selector: string, i = 0) {
-  await app.top().findAll(selector)[i].trigger('click')
+  await app.top().findAll(selector)[i]!.trigger('click')
   await app.settle()
 }
 
@@ -44,8 +44,8 @@ describe('product selection', () => {
 
   it('pages through the products, and sends no search for an empty text', async () => {
     const app = await open()
-    expect(app.top().findAll('.product')[0].text()).toContain('生产商：广州安盾消防科技有限公司')
-    expect(app.top().findAll('.product')[0].text()).toContain('库存量：10')
+    expect(app.top().findAll('.product')[0]!.text()).toContain('生产商：广州安盾消防科技有限公司')
+    expect(app.top().findAll('.product')[0]!.text()).toContain('库存量：10')
     await app.reachBottom()
     const box = app.top().find('.select__search input')
     await box.setValue('灭火')
@@ -85,14 +85,14 @@ describe('product selection', () => {
     const app = await open(paged, unit)
     await tap(app, '.product__add', 0)
     await tap(app, '.select__save')
-    expect(handed(app)![0].fldUnit).toBe('')
+    expect(handed(app)![0]!.fldUnit).toBe('')
   })
 
   it('confirms a line whose unit is still on its way without it', async () => {
     const app = await open(paged, { body: { Code: 200, Message: '具' }, delay: 1000 })
     await tap(app, '.product__add', 0)
     await tap(app, '.select__save')
-    expect(handed(app)![0].fldUnit).toBe('')
+    expect(handed(app)![0]!.fldUnit).toBe('')
   })
 
   it('shows and thins out the chosen lines in the side panel', async () => {
