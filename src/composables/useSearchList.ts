@@ -1,29 +1,27 @@
 /**
  * A list page searchable by keyword over a call that answers with a bare
- * list: the query (the session's `LoginID`, 30 a page, `search` left out
- * while it is empty), the text of the search box, paging through the shared
- * paged list, and a search that reloads from the first page.
+ * list: the query (the session's `LoginID`, 30 a page unless told, `search`
+ * left out while it is empty), the text of the search box, paging through the
+ * shared paged list, and a search that reloads from the first page.
  *
- * The rows come from the domain's endpoint function (`fetch`, which reads the
- * reply), or from a call named here with its row reader (`call` and `read`).
+ * The rows come from the domain's endpoint function (`fetch`), which reads
+ * the reply.
  */
 import { reactive } from 'vue'
 import { loginID } from '@/store/session'
-import { $getInfo } from '@/api/helpers'
+import type { ListQuery } from '@/api/company'
 import { log } from '@/utils/log'
-import { listOf, loadFailureOf } from '@/utils/reply'
 import { usePagedList, type PageRead } from './usePagedList'
 
-export interface SearchQuery {
-  LoginID: string
-  pageSize: number
-  pageIndex: number
-  search?: string
-}
+export type SearchQuery = ListQuery
 
-interface SearchListBase {
+export interface SearchListOptions<Row> {
   /** The page's name, for the log. */
   source: string
+  /** Asks for one page and reads it: the domain's endpoint function. */
+  fetch: (query: SearchQuery) => Promise<PageRead<Row>>
+  /** Rows a page asks for; 30 unless told. */
+  pageSize?: number
   /** Told the number of rows after every load. */
   done?: (count: number) => void
   /**
@@ -34,23 +32,9 @@ interface SearchListBase {
   sendEmptySearch?: boolean
 }
 
-export type SearchListOptions<Row> = SearchListBase &
-  (
-    | {
-        /** Asks for one page and reads it: the domain's endpoint function. */
-        fetch: (query: SearchQuery) => Promise<PageRead<Row>>
-      }
-    | {
-        /** The call that gives a page of rows. */
-        call: string
-        /** Reads one row of the reply. */
-        read: (v: unknown) => Row | undefined
-      }
-  )
-
 export function useSearchList<Row extends object>(options: SearchListOptions<Row>) {
   const state = reactive({
-    page: { LoginID: loginID(), pageSize: 30, pageIndex: 1 } as SearchQuery,
+    page: { LoginID: loginID(), pageSize: options.pageSize ?? 30, pageIndex: 1 } as SearchQuery,
     keyText: '',
   })
 
@@ -59,15 +43,14 @@ export function useSearchList<Row extends object>(options: SearchListOptions<Row
     done: options.done,
     fetch(pageIndex) {
       state.page.pageIndex = pageIndex
+      state.page.LoginID = loginID()
       if (!state.page.search && !(options.sendEmptySearch && state.page.search === '')) delete state.page.search
-      return 'fetch' in options ? options.fetch({ ...state.page }) : $getInfo(options.call, { ...state.page })
+      return options.fetch({ ...state.page })
     },
     read(res) {
-      if ('fetch' in options) return res as PageRead<Row>
-      const rows = listOf(res, options.read)
-      if (rows) return rows
-      log(options.source, `${options.call}: the reply is not a list`)
-      return { failure: loadFailureOf(res) }
+      const read = res as PageRead<Row>
+      if (!Array.isArray(read)) log(options.source, 'the reply is not a list', read.failure)
+      return read
     },
   })
 

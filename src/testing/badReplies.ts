@@ -87,7 +87,7 @@ export function badReplies(fields: string[] = [], place?: (record: Record<string
  * login page alone.
  */
 export function expectSessionEnded(app: MountedApp): void {
-  expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content?: string }).content)).toContain('您还未登录或登录已过期')
+  expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content?: string }).content)).toEqual(['您还未登录或登录已过期'])
   expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
   expect(app.store.state.user.userInfo).toEqual({})
 }

@@ -138,10 +138,15 @@ describe('account journeys', () => {
     expect(await page.evaluate(() => localStorage.getItem('vantorel:userInfo'))).toBeNull()
   })
 
-  it('shows the seal page with its title', async () => {
-    app = await openApp({ as: 'demo', path: 'pages/apply/Seal/index' })
+  it('opens the seals from the company information and shows them with their pictures', async () => {
+    app = await openApp({ as: 'demo', path: 'pages/apply/MyInfo/index' })
     const { page } = app
+    await tap(page, 'seals')
     await shows(page.getByRole('heading', { name: '供货印章管理' }))
+    const seals = page.locator('[data-page="pages/apply/Seal/index"] .seal__item')
+    await shows(seals.first())
+    expect(await seals.locator('.seal__name').first().textContent()).toBe('供货专用章')
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.seal__pic img')].every((img) => img.complete && img.naturalWidth > 0))
     await audit(page, '供货印章管理')
   })
 })

@@ -30,11 +30,11 @@ describe('agents and releases', () => {
     const pending = list.locator('.card', { hasText: '待审核' }).first()
     await shows(pending, 15000)
     await auditSettled(page, '代理商管理')
-    agentName = (await pending.locator('.card__title').textContent()) ?? ''
+    agentName = (await pending.locator('.list-card__title').textContent()) ?? ''
     await pending.tap()
 
     const detail = on(page, 'pages/apply/Agent/info')
-    await shows(detail.locator('.agent__name', { hasText: agentName }))
+    await shows(detail.locator('.enterprise__name', { hasText: agentName }))
     await shows(detail.getByText('审核状态：待审核'))
     await auditSettled(page, '代理商详情')
     await detail.getByRole('button', { name: '审核通过' }).tap()
@@ -87,7 +87,7 @@ describe('agents and releases', () => {
     await auditSettled(page, '添加代理供货记录：两项产品')
     await page.getByRole('button', { name: '保存' }).tap()
     await shows(page.getByText('添加成功'))
-    await shows(list.locator('.card').first().locator('.card__title', { hasText: agentName }))
+    await shows(list.locator('.card').first().locator('.list-card__title', { hasText: agentName }))
   })
 
   it('finds the release in the list and its detail', async () => {
@@ -96,7 +96,7 @@ describe('agents and releases', () => {
     await list.getByPlaceholder('请输入关键字搜索').fill(agentName)
     await page.waitForFunction(
       (name) => {
-        const titles = [...document.querySelectorAll('[data-page="pages/apply/ReleaseProduct/index"] .card__title')].map((e) => e.textContent ?? '')
+        const titles = [...document.querySelectorAll('[data-page="pages/apply/ReleaseProduct/index"] .list-card__title')].map((e) => e.textContent ?? '')
         return titles.length > 0 && titles.every((t) => t.includes(name))
       },
       agentName,

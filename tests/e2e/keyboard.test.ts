@@ -107,21 +107,22 @@ describe('by keyboard alone', () => {
     await tabTo(page, inPage(add, 'input'))
     await page.keyboard.type('上海')
     await page.waitForFunction((route) => {
-      const names = [...document.querySelectorAll(`[data-page="${route}"] .candidate__name`)].map((e) => e.textContent ?? '')
+      const names = [...document.querySelectorAll(`[data-page="${route}"] .list-card__title`)].map((e) => e.textContent ?? '')
       return names.length > 0 && names.every((n) => n.includes('上海'))
     }, add)
     await audit(page, '添加供应商：关键字')
-    const first = (await page.locator(`[data-page="${add}"] .candidate__name`).first().textContent()) ?? ''
-    await tabTo(page, named(`查看 ${first}`))
+    const first = (await page.locator(`[data-page="${add}"] .list-card__title`).first().textContent()) ?? ''
+    // The card is named by what it shows, its name first.
+    await tabTo(page, (f) => f.inside === add && f.name.startsWith(`${first}营业执照：`))
     await page.keyboard.press('Enter')
 
     const info = page.locator('[data-page="pages/apply/Supplier/info"]')
-    await shows(info.locator('.info__name', { hasText: first }))
+    await shows(info.locator('.enterprise__name', { hasText: first }))
     expect(await page.title()).toBe('供应商详情')
     await audit(page, '供应商详情')
     await tabTo(page, named('返回'), { back: true })
     await page.keyboard.press('Enter')
-    await shows(page.locator(`[data-page="${add}"] .candidate__name`, { hasText: first }))
+    await shows(page.locator(`[data-page="${add}"] .list-card__title`, { hasText: first }))
   })
 
   it.skipIf(!HOME_CARDS_TAKE_KEYBOARD)('searches the public directory from the home tab and opens an enterprise', async () => {

@@ -37,9 +37,9 @@ describe('suppliers', () => {
     await audit(page, '添加供应商')
 
     // A candidate's particulars, and back to the same page of candidates.
-    await add.locator('.candidate', { hasText: NEW[1] }).locator('.candidate__body').tap()
+    await add.locator('.candidate', { hasText: NEW[1] }).locator('.list-card__body').tap()
     const info = page.locator(INFO)
-    await shows(info.locator('.info__name', { hasText: NEW[1] }))
+    await shows(info.locator('.enterprise__name', { hasText: NEW[1] }))
     expect(await info.getByText('审核状态').count()).toBe(0)
     await audit(page, '供应商详情（候选）')
     await info.getByRole('button', { name: '返回', exact: true }).last().tap()
@@ -61,7 +61,7 @@ describe('suppliers', () => {
     const { page } = app
     await card(NEW[0]!).tap()
     const info = page.locator(INFO)
-    await shows(info.locator('.info__name', { hasText: NEW[0] }))
+    await shows(info.locator('.enterprise__name', { hasText: NEW[0] }))
     await shows(info.getByText('待审核'))
     await audit(page, '供应商详情')
     await info.getByRole('button', { name: '取消申请' }).tap()

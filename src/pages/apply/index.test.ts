@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, HUGE_TEXT, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
 import { apps, resetApps } from './apps'
-import { CLOSED_TIP, FAILED_TIP, LOADING_TIP } from './index'
+import { CLOSED_TIP, EXPIRED_TIP, FAILED_TIP, LOADING_TIP } from './index'
 
 const user = { userID: 'u-guid-1', fldGuid: 'u-guid-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
 
@@ -56,16 +56,33 @@ describe('launcher grid', () => {
   })
 
   it.each([
-    ['verified', { IsSMRZ: true, IsSMRZExpired: false }, apps.map((a) => a.name)],
-    ['verified with numbers', { IsSMRZ: 1, IsSMRZExpired: 0 }, apps.map((a) => a.name)],
-    ['expired', { IsSMRZ: true, IsSMRZExpired: true }, ['我的信息']],
-    ['not verified', { IsSMRZ: false, IsSMRZExpired: false }, []],
-  ])('an enterprise %s opens %j, every other entry gives the toast', async (_, flags, openable) => {
+    ['verified', { IsSMRZ: true, IsSMRZExpired: false }, apps.map((a) => a.name), CLOSED_TIP],
+    ['verified with numbers', { IsSMRZ: 1, IsSMRZExpired: 0 }, apps.map((a) => a.name), CLOSED_TIP],
+    ['expired', { IsSMRZ: true, IsSMRZExpired: true }, ['我的信息'], EXPIRED_TIP],
+    ['not verified', { IsSMRZ: false, IsSMRZExpired: false }, [], CLOSED_TIP],
+  ])('an enterprise %s opens %j, every other entry gives the toast', async (_, flags, openable, tip) => {
     const app = await open({ body: enterprise(flags) })
     const opened = await tapAll(app)
     expect(opened).toEqual(openable)
-    const refused = app.host.toasts().filter((t) => t === CLOSED_TIP)
-    expect(refused).toHaveLength(apps.length - openable.length)
+    const refused = app.host.toasts().filter((t) => t === CLOSED_TIP || t === EXPIRED_TIP)
+    expect(refused).toEqual(Array(apps.length - openable.length).fill(tip))
+  })
+
+  it.each([
+    ['not verified', { IsSMRZ: false }, '未进行企业实名会员认证'],
+    ['expired', { IsSMRZ: true, IsSMRZExpired: true }, '企业实名会员认证已过期'],
+    ['verified', {}, undefined],
+  ])('an enterprise %s is offered a way to contact us in its band', async (_, flags, says) => {
+    const app = await open({ body: enterprise(flags) })
+    const lock = app.top().find('[data-test="lock"]')
+    if (!says) {
+      expect(lock.exists()).toBe(false)
+      return
+    }
+    expect(lock.text()).toBe(`${says}联系我们`)
+    await lock.find('[data-test="contact"]').trigger('click')
+    await app.settle()
+    expect(app.nav.top?.route).toBe('pages/center/CallMine')
   })
 
   it('opens the tapped entry on top of the grid, and every entry is open before the reply', async () => {
@@ -96,12 +113,8 @@ describe('launcher grid', () => {
     async (name, reply) => {
       const app = await open(reply)
       await app.advance(SLOW_REPLY_MS)
-      if (name === 'HTTP 401') {
-        // The session's token was refused: the user is told once and logs in again.
-        expect(app.host.callsOf('ui', 'modal')).toHaveLength(1)
-        expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
-        return
-      }
+      // The session's token was refused: the user is told once and logs in again.
+      if (name === 'HTTP 401') return expectSessionEnded(app)
       const band = app.top().find('[data-test="company"]').text()
       if (name === 'a refusal envelope') {
         expect(band).toBe(LOADING_TIP)

@@ -2,30 +2,31 @@
  * The launcher grid's logic: the user's enterprise from `GetIndexData`, and
  * which applications it may open, by its real-name membership verification.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { getIndexData, type IndexEnterprise } from '@/api/company'
 import { navigateTo } from '@/navigator'
 import { endSession, storedSession } from '@/store/session'
-import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
-import { dataOf, isObject, record, refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
 import { apps, MY_INFO, type AppEntry } from './apps'
 
 const SOURCE = 'pages/apply/index'
 
 export const CLOSED_TIP = '贵单位未进行企业实名会员认证，无权限使用此功能。'
+export const EXPIRED_TIP = '贵单位企业实名会员认证已过期，请续期后使用此功能。'
 export const LOADING_TIP = '请求中请稍等'
 export const FAILED_TIP = '请求出错'
+/** The operator's contact page, the way out of a locked enterprise. */
+export const CONTACT_PAGE = '/pages/center/CallMine'
 
-const readYHInfo = record({ fldGuid: 'id', fldCompanyName: 'text', IsSMRZ: 'flag', IsSMRZExpired: 'flag' })
 /** The user's enterprise as `GetIndexData` reports it; empty until it has. */
-export type EnterpriseInfo = Partial<NonNullable<ReturnType<typeof readYHInfo>>>
+export type EnterpriseInfo = Partial<IndexEnterprise>
 
-/** The enterprise record of a `GetIndexData` success: one with an id, or undefined. */
-export function readEnterprise(res: unknown): EnterpriseInfo | undefined {
-  const data = dataOf(res)
-  const info = readYHInfo(isObject(data) ? data.YHInfo : undefined)
-  return info?.fldGuid === undefined ? undefined : info
+/** Why the enterprise's applications are locked: not verified, verification expired, or not locked (undefined). */
+export function lockOf(info: EnterpriseInfo): 'unverified' | 'expired' | undefined {
+  if (info.fldGuid === undefined) return undefined
+  if (!info.IsSMRZ) return 'unverified'
+  return info.IsSMRZExpired ? 'expired' : undefined
 }
 
 /** Opens the entries an enterprise may use: none unverified, only "我的信息" when expired, else all. */
@@ -42,16 +43,14 @@ export function useLauncher() {
   const XMObjTip = ref(LOADING_TIP)
 
   function GetInfo(userID: string) {
-    $getInfo('GetIndexData', { fldYHID: userID }).then(
-      (res) => {
+    getIndexData(userID).then(
+      (info) => {
         // A refusal is told; the band keeps its text and the entries their state.
-        const refusal = refusalOf(res, FAILED_TIP)
-        if (refusal) {
-          toast(refusal)
+        if ('refusal' in info) {
+          toast(info.refusal)
           return
         }
-        const info = readEnterprise(res)
-        if (!info) {
+        if ('failure' in info) {
           log(SOURCE, 'GetIndexData: no enterprise record with an id in the reply')
           XMObjTip.value = FAILED_TIP
           return
@@ -64,6 +63,12 @@ export function useLauncher() {
         XMObjTip.value = FAILED_TIP
       },
     )
+  }
+
+  const lock = computed(() => lockOf(YHInfo.value))
+
+  function contact() {
+    navigateTo({ url: CONTACT_PAGE })
   }
 
   /** Once, when the page is first shown. */
@@ -79,11 +84,11 @@ export function useLauncher() {
 
   function toPart(item: AppEntry) {
     if (!item.open) {
-      toast(CLOSED_TIP)
+      toast(lock.value === 'expired' ? EXPIRED_TIP : CLOSED_TIP)
       return
     }
     navigateTo({ url: item.url })
   }
 
-  return { apps, YHInfo, XMObjTip, load, GetInfo, toPart }
+  return { apps, YHInfo, XMObjTip, lock, load, GetInfo, toPart, contact }
 }

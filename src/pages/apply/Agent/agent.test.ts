@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, SLOW_REPLY_MS, expectSessionEnded, isUnauthorized } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { MODAL_TIMINGS } from '@/components/w-modal/types'
 import { settings } from '@/utils/settings'
-import type { AgentRecord, AgentRow } from './agent'
+import { fakeTextHeights } from '@/testing/textHeights'
+import type { AgentRow } from '@/api/agents'
+import type { Enterprise } from '@/api/company'
+
+type AgentRecord = Partial<Enterprise>
 import { AFTER_AUDIT } from './info'
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
@@ -39,7 +43,7 @@ const agent = (over: Partial<AgentRecord> = {}): AgentRecord => ({
 })
 
 const routes = (app: MountedApp) => app.nav.getCurrentPages().map((p) => p.route)
-const cards = (app: MountedApp) => app.top().findAll('.card')
+const cards = (app: MountedApp) => app.top().findAll('.list-card__body')
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -62,7 +66,7 @@ describe('agent list', () => {
       ],
     })
     expect(app.host.requestsOf('DLSGL_List')[0]!.query).toEqual({ LoginID: 'demo', pageSize: 30, pageIndex: 1 })
-    const lines = cards(app).map((c) => c.findAll('.card__line').map((l) => l.text()))
+    const lines = cards(app).map((c) => c.findAll('.list-card__line').map((l) => l.text()))
     expect(lines[0]).toEqual(['法人代表：李明', '审核状态：待审核', '单位类型：销售', '申请时间：2024-03-05'])
     expect(lines.map((l) => [l[1], l[2]])).toEqual([
       ['审核状态：待审核', '单位类型：销售'],
@@ -72,9 +76,9 @@ describe('agent list', () => {
     ])
     expect(lines[3]).toEqual(['法人代表：', '审核状态：', '单位类型：', '申请时间：'])
     expect(cards(app).map((c) => c.find('.state').classes()).slice(0, 3)).toEqual([
-      ['state', 'state--blue'],
-      ['state', 'state--green'],
-      ['state', 'state--red'],
+      ['state', 'tone--blue'],
+      ['state', 'tone--green'],
+      ['state', 'tone--red'],
     ])
   })
 
@@ -106,7 +110,7 @@ describe('agent list', () => {
       return out
     })
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(app.text()).toContain('代理商管理')
     expect(app.text()).not.toContain('正在加载')
     expect(app.text().length).toBeLessThan(100_000)
@@ -141,7 +145,7 @@ describe('agent detail', () => {
   it('shows the record with its fallbacks', async () => {
     const app = await openInfo({ body: agent({ fldFRDB: '', fldLinkMan: '', fldTelephone: '', fldAddress: '', fldType: 'S' }) })
     expect(app.host.requestsOf('DLSGL_Info')[0]!.query).toEqual({ FromLoginID: 'demo', ToLoginID: 'agent1' })
-    const rows = app.top().findAll('.row').map((r) => r.text())
+    const rows = app.top().findAll('.enterprise__row').map((r) => r.text())
     expect(rows.slice(0, 8)).toEqual([
       '法定代表人：暂无',
       '所属区域：广东省深圳市',
@@ -164,20 +168,22 @@ describe('agent detail', () => {
     expect(buttons(app)).toEqual(labels)
   })
 
-  it('folds the profile, calls the number, previews the licence and falls back when it fails', async () => {
-    const app = await openInfo({ body: agent() })
-    const toggle = app.top().find('.fold__toggle')
+  it('folds a long profile, calls the number, previews the licence and falls back when it fails', async () => {
+    const restore = fakeTextHeights()
+    const app = await openInfo({ body: agent({ fldSummary: '销售灭火器'.repeat(40) }) })
+    restore()
+    const toggle = app.top().find('.fold-text__toggle')
     expect(toggle.text()).toBe('全文')
-    expect(app.top().find('.summary').classes()).toContain('fold--4')
+    expect(app.top().find('.fold-text__body').classes()).toContain('fold-text__body--folded')
     await toggle.trigger('click')
     expect(toggle.text()).toBe('收起')
-    expect(app.top().find('.summary').classes()).not.toContain('fold--4')
-    await app.top().find('.phone').trigger('click')
+    expect(app.top().find('.fold-text__body').classes()).not.toContain('fold-text__body--folded')
+    await app.top().find('.enterprise__phone').trigger('click')
     expect(app.host.callsOf('ui', 'makePhoneCall')[0]!.args[0]).toBe('0755-8888')
-    await app.top().find('.licence__pic').trigger('click')
+    await app.top().find('.enterprise__licence').trigger('click')
     expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toEqual({ urls: ['http://img.test/licence.png'], current: 'http://img.test/licence.png' })
-    await app.top().find('.licence__pic img').trigger('error')
-    expect(app.top().find('.licence__pic img').attributes('src')).toBe(`${settings.imageHost}/images/errorPic.png`)
+    await app.top().find('.enterprise__licence img').trigger('error')
+    expect(app.top().find('.enterprise__licence img').attributes('src')).toBe(`${settings.imageHost}/images/errorPic.png`)
   })
 
   it.each([
@@ -256,7 +262,7 @@ describe('agent detail', () => {
     await answer(app, true)
     await app.advance(AFTER_AUDIT)
     expect(app.host.toasts()).toContain('加载失败')
-    expect(app.top().find('.agent__name').text()).toBe('深圳华消消防器材销售有限公司')
+    expect(app.top().find('.enterprise__name').text()).toBe('深圳华消消防器材销售有限公司')
     expect(buttons(app)).toEqual(['审核不通过', '审核通过'])
   })
 
@@ -264,7 +270,7 @@ describe('agent detail', () => {
   it.each([...badReplies(recordFields), ...bareReplies(recordFields, 'record')])('%s leaves the detail usable', async (_, reply) => {
     const app = await openInfo(reply)
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(app.text()).toContain('代理商详情')
     expect(app.text()).not.toContain('正在加载中')
     expect(app.text().length).toBeLessThan(100_000)

@@ -2,24 +2,21 @@
  * One agent: its particulars, its business licence, and the review of its
  * application: approve, refuse, or cancel the supply relation.
  */
-import { reactive, type Ref } from 'vue'
-import type { WModalExpose } from '@/components/w-modal/types'
-import { getHost } from '@/host'
+import { reactive } from 'vue'
+import { auditAgent, getAgent, type AuditCall } from '@/api/agents'
+import type { Enterprise } from '@/api/company'
+import { confirm } from '@/composables/confirm'
 import { navigateBack, usePageTimers } from '@/navigator'
 import { loginID } from '@/store/session'
-import { settings } from '@/utils/settings'
-import { $getInfo, $postInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
-import { refusalOf } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { readAgentRecord, type AgentRecord } from './agent'
 
 const SOURCE = 'pages/apply/Agent/info'
 
 /** Pause after "操作成功" before the page goes back or reloads. */
 export const AFTER_AUDIT = 300
 
-export type AuditCall = 'CheckDLSSH_Y' | 'CheckDLSSH_N' | 'CheckDLSSH_Cancel'
+export type { AuditCall }
 
 /** The questions asked before each audit call. */
 export const QUESTIONS: Record<AuditCall, string> = {
@@ -35,15 +32,12 @@ export const BUTTONS: Record<string, AuditCall[]> = {
   Y: ['CheckDLSSH_Cancel'],
 }
 
-export const errorPicture = () => `${settings.imageHost}/images/errorPic.png`
-
-export function useAgentInfo(modal: Ref<WModalExpose | undefined>) {
+export function useAgentInfo() {
   const timers = usePageTimers()
   const state = reactive({
     page: { FromLoginID: loginID(), ToLoginID: '' },
-    info: {} as AgentRecord,
+    info: {} as Partial<Enterprise>,
     Text: '暂无数据',
-    activeClass: true,
     /** An audit is being asked, sent or followed up: further taps wait for it. */
     busy: false,
   })
@@ -52,9 +46,9 @@ export function useAgentInfo(modal: Ref<WModalExpose | undefined>) {
   async function GetInfo(): Promise<void> {
     const seq = ++loads
     state.Text = '正在加载中...'
-    let res: unknown
+    let info: Awaited<ReturnType<typeof getAgent>>
     try {
-      res = await $getInfo('DLSGL_Info', { ...state.page })
+      info = await getAgent(state.page.FromLoginID, state.page.ToLoginID)
     } catch (error) {
       if (seq !== loads) return
       log(SOURCE, 'DLSGL_Info failed', error)
@@ -62,46 +56,35 @@ export function useAgentInfo(modal: Ref<WModalExpose | undefined>) {
       return
     }
     if (seq !== loads) return
-    const info = readAgentRecord(res)
     const shown = !!state.info.fldCompanyName
-    if (!info?.fldCompanyName) {
-      const refusal = refusalOf(res)
-      log(SOURCE, 'DLSGL_Info: no agent in the reply', refusal ?? typeof res)
+    if ('failure' in info || !info.fldCompanyName) {
+      log(SOURCE, 'DLSGL_Info: no agent in the reply', 'failure' in info ? info.failure : 'no name')
       // A record on the screen stays there; the user is told the reload failed.
-      if (shown || refusal) toast(refusal ?? '加载失败')
+      if ('failure' in info) toast(info.failure)
+      else if (shown) toast('加载失败')
       if (shown) return
     }
-    if (info) state.info = info
-    state.Text = info ? '暂无数据' : '网络错误，加载失败'
+    if (!('failure' in info)) state.info = info
+    state.Text = 'failure' in info ? '网络错误，加载失败' : '暂无数据'
   }
 
   async function examine(call: AuditCall): Promise<void> {
-    const ask = modal.value
-    if (state.busy || !ask) return
+    if (state.busy) return
     state.busy = true
-    try {
-      await ask.confirm(QUESTIONS[call])
-    } catch {
+    if (!(await confirm(QUESTIONS[call]))) {
       // The user declined: nothing is sent.
       state.busy = false
       return
     }
-    const body = {
-      fromLoginID: loginID(),
-      s_ID: state.info.ID_DL,
-      s_fldType: state.info.fldType,
-      ToLoginID: state.info.fldLoginID,
-    }
-    let res: unknown
+    let refusal: string | undefined
     try {
-      res = await $postInfo(call, body)
+      refusal = await auditAgent(call, loginID(), state.info)
     } catch (error) {
       // The request layer has shown its toast.
       log(SOURCE, `${call} failed`, error)
       state.busy = false
       return
     }
-    const refusal = refusalOf(res)
     if (refusal) {
       toast(refusal)
       state.busy = false
@@ -115,19 +98,5 @@ export function useAgentInfo(modal: Ref<WModalExpose | undefined>) {
     }, AFTER_AUDIT)
   }
 
-  function call() {
-    if (state.info.fldTelephone) getHost().ui.makePhoneCall(state.info.fldTelephone)
-  }
-
-  function previewLicence() {
-    const url = state.info.fldCertPath
-    if (url) getHost().ui.previewImage({ urls: [url], current: url })
-  }
-
-  function licenceFailed() {
-    const fallback = errorPicture()
-    if (state.info.fldCertPath !== fallback) state.info.fldCertPath = fallback
-  }
-
-  return { state, GetInfo, examine, call, previewLicence, licenceFailed }
+  return { state, GetInfo, examine }
 }

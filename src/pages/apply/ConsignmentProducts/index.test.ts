@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { expectSessionEnded } from '@/testing/sessionEnded'
 import { getDates } from '@/utils/common'
 
 const user = { userID: 'u-2', fldGuid: 'u-2', token: 'tok', LoginID: 'seller', name: '李明' }

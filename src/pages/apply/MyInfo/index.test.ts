@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { badReplies, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, HUGE_TEXT, SLOW_REPLY_MS, expectSessionEnded, isUnauthorized } from '@/testing/badReplies'
 import { config } from '@/api/config'
+import { fakeTextHeights } from '@/testing/textHeights'
 import { fldTypeOf, typesOf, type CompanyRecord } from './index'
 
 const session = { name: '陈志远', phone: '13800138000', token: 'tok-1', fldGuid: 'g-1', userID: 'g-1', LoginID: 'demo', fldBMID: '' }
@@ -85,19 +86,24 @@ describe('the company type', () => {
 
 describe('view mode', () => {
   it('loads the record of the session\'s login and shows it', async () => {
-    const app = await openInfo()
+    const restore = fakeTextHeights()
+    const app = await openInfo({ body: company({ fldSummary: '专注灭火器二十年'.repeat(20) }) })
+    restore()
     expect(app.host.requestsOf('CompanyInfo')[0]!.query).toEqual({ fldLoginID: 'demo' })
     expect(el(app, 'name').text()).toBe('广州安盾消防科技有限公司')
     expect(el(app, 'fldType').text()).toBe('生产')
     expect(el(app, 'fldAreaName').text()).toBe('广东省广州市天河区')
-    await tap(app, 'fldTelephone')
+    await el(app, 'fldTelephone').find('button').trigger('click')
     expect(app.host.callsOf('ui', 'makePhoneCall')[0]!.args[0]).toBe('020-38888888')
     await tap(app, 'slot-fldCertPath')
     expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toMatchObject({ urls: ['http://img.test/yyzz.png'] })
-    expect(el(app, 'toggle-summary').text()).toBe('全文')
-    await tap(app, 'toggle-summary')
-    expect(el(app, 'toggle-summary').text()).toBe('收起')
-    expect(el(app, 'fldSummary').classes()).not.toContain('fold--4')
+    // The short business scope is whole: no fold is offered under it.
+    expect(el(app, 'fldProcArea').find('.fold-text__toggle').exists()).toBe(false)
+    const toggle = el(app, 'fldSummary').find('.fold-text__toggle')
+    expect(toggle.text()).toBe('全文')
+    await toggle.trigger('click')
+    expect(toggle.text()).toBe('收起')
+    expect(el(app, 'fldSummary').find('.fold-text__body').classes()).not.toContain('fold-text__body--folded')
   })
 
   it.each([
@@ -181,6 +187,73 @@ describe('edit mode and saving', () => {
   })
 })
 
+describe('leaving edit mode', () => {
+  const question = (app: MountedApp) => app.wrapper.find('.w-modal__content')
+  async function answer(app: MountedApp, yes: boolean) {
+    await app.wrapper.find(yes ? '.w-modal__action' : '.w-modal__cancel').trigger('click')
+    await app.advance(400)
+  }
+  const backs: Array<[string, (app: MountedApp) => Promise<void>]> = [
+    ['the system back', (app) => app.back()],
+    ['the top bar\'s back', (app) => app.top().find('.w-top__back-button').trigger('click')],
+  ]
+
+  it.each(backs)('with changes, %s asks first: 取消 stays with the input, 确定 leaves', async (_, back) => {
+    const app = await openInfo()
+    await tap(app, 'edit')
+    await el(app, 'edit-fldAddress').find('input').setValue('体育西路1号')
+    await back(app)
+    await app.settle()
+    expect(question(app).text()).toBe('内容未保存，确定返回吗？')
+    await answer(app, false)
+    expect(app.nav.top?.route).toBe('pages/apply/MyInfo/index')
+    expect((el(app, 'edit-fldAddress').find('input').element as HTMLInputElement).value).toBe('体育西路1号')
+    await back(app)
+    await app.settle()
+    await answer(app, true)
+    expect(app.nav.top?.route).toBe('pages/apply/index')
+  })
+
+  it.each([
+    ['in view mode', false, ''],
+    ['in edit mode without a change', true, ''],
+    ['with a field typed and cleared again', true, 'x'],
+  ])('%s, the back leaves at once', async (_, editing, typed) => {
+    const app = await openInfo({ body: company({ fldLinkMan: '' }) })
+    if (editing) await tap(app, 'edit')
+    if (typed) {
+      await el(app, 'edit-fldLinkMan').find('input').setValue(typed)
+      await el(app, 'edit-fldLinkMan').find('input').setValue('')
+    }
+    await app.back()
+    await app.settle()
+    expect(question(app).exists()).toBe(false)
+    expect(app.nav.top?.route).toBe('pages/apply/index')
+  })
+})
+
+describe('field lengths', () => {
+  // The local server's limits of the company record (server/db/limits.ts).
+  const limits: Array<[string, number]> = [
+    ['fldFRDB', 50],
+    ['fldPhone', 11],
+    ['fldLinkMan', 50],
+    ['fldTelephone', 30],
+    ['fldAddress', 200],
+    ['fldProcArea', 2000],
+    ['fldSummary', 5000],
+  ]
+  it.each(limits)('%s takes no more than the %i characters the server keeps', async (field, limit) => {
+    const app = await openInfo()
+    await tap(app, 'edit')
+    const box = el(app, `edit-${field}`).find('input, textarea')
+    await box.setValue('一'.repeat(limit + 5))
+    expect((box.element as HTMLInputElement).value).toHaveLength(limit)
+    await tap(app, 'save')
+    expect(String(sent(app)[0]?.[field])).toHaveLength(limit)
+  })
+})
+
 describe('pictures', () => {
   it.each([
     ['fldCertPath', 'YYZZ', '0'],
@@ -246,10 +319,7 @@ describe('malformed replies', () => {
   it.each(badReplies(['fldCompanyName', 'fldFRDB', 'fldType', 'fldCertPath']))('%s to the load: told, and a reload works', async (_, reply) => {
     const app = await openInfo(reply)
     await app.advance(SLOW_REPLY_MS)
-    if (typeof reply === 'object' && reply.status === 401) {
-      expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
-      return
-    }
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(app.text()).toContain('加载失败')
     expect(app.text()).not.toContain('正在加载')
     expect(app.host.toasts().length).toBeGreaterThan(0)

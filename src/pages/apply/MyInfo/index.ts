@@ -4,40 +4,22 @@
  * as they are chosen and take effect with the next save.
  */
 import { computed, reactive } from 'vue'
+import { getOwnCompany, saveCompany, uploadCompanyPicture, type Enterprise, type OwnCompany } from '@/api/company'
+import { formChanged, useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useSave } from '@/composables/useSave'
 import { getHost } from '@/host'
-import { navigateBack, usePageTimers } from '@/navigator'
+import { navigateTo } from '@/navigator'
 import { loginID } from '@/store/session'
 import { settings } from '@/utils/settings'
-import { $getInfo, $postInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
-import { failureOf, isObject, loadFailureOf, MAX_TEXT, record, type Read } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { uploadPicture } from '@/api/upload'
 
 const SOURCE = 'pages/apply/MyInfo/index'
 
 export const BACK_DELAY = 500
 
-const shape = {
-  fldGuid: 'text',
-  fldLoginID: 'text',
-  fldCompanyName: 'text',
-  fldFRDB: 'text',
-  fldPhone: 'text',
-  fldAreaName: 'text',
-  fldType: 'text',
-  fldLinkMan: 'text',
-  fldTelephone: 'text',
-  fldAddress: 'text',
-  fldProcArea: 'text',
-  fldSummary: 'text',
-  fldCertPath: 'text',
-  fldApplicationFormID: 'text',
-  fldIDCardFront: 'text',
-  fldIDCardBack: 'text',
-} as const
-export const readCompany = record(shape)
-export type CompanyRecord = { -readonly [K in keyof Read<typeof shape>]: Read<typeof shape>[K] }
+export { MAX_LENGTHS } from '@/api/company'
+export type CompanyRecord = Enterprise
 
 /** The company types, in the order `fldType` lists them. */
 export const TYPES = [
@@ -82,86 +64,70 @@ export function fldTypeOf(ticked: string[]): string {
     .join(',')
 }
 
-/** A picture address the page may show: a web address or a site path. */
-export const showable = (v: string) => /^(https?:\/\/|\/(?!\/))/i.test(v)
-
-/** The fields of the record the page does not show, which go back as they came; only plain values are kept. */
-function othersOf(reply: Record<string, unknown>): Record<string, string | number | boolean | null> {
-  const out: Record<string, string | number | boolean | null> = {}
-  for (const [key, value] of Object.entries(reply)) {
-    if (key in shape) continue
-    if (value === null || typeof value === 'number' || typeof value === 'boolean' || (typeof value === 'string' && value.length <= MAX_TEXT)) out[key] = value
-    else log(SOURCE, 'a field of the record left out of the save', key)
-  }
-  return out
-}
 
 export type LoadState = 'loading' | 'loaded' | 'failed'
 
 export function useMyInfo() {
-  const timers = usePageTimers()
   const state = reactive({
     info: {} as Partial<CompanyRecord>,
     IsLook: true,
     Check: [] as string[],
-    /** Business scope and profile folded to four lines. */
-    ShowScope: true,
-    ShowSummary: true,
     load: 'loading' as LoadState,
     uploading: {} as Partial<Record<PictureField, boolean>>,
-    saving: false,
-    saved: false,
   })
-  let others: Record<string, string | number | boolean | null> = {}
+  /** The record as loaded: what a save sends besides the fields shown, and what a change is measured against. */
+  let company: OwnCompany | undefined
   const latest: Partial<Record<PictureField, number>> = {}
   let uploads = 0
 
   async function GetInfo() {
     state.load = 'loading'
-    let res: unknown
+    let loaded: Awaited<ReturnType<typeof getOwnCompany>>
     try {
-      res = await $getInfo('CompanyInfo', { fldLoginID: loginID() })
+      loaded = await getOwnCompany(loginID())
     } catch {
       // The request layer has told the user.
       state.load = 'failed'
       return
     }
-    const rec = readCompany(res)
-    if (!rec || !rec.fldCompanyName) {
-      log(SOURCE, 'CompanyInfo: no company record', isObject(res) ? Object.keys(res).slice(0, 20) : typeof res)
-      toast(loadFailureOf(res))
+    if ('failure' in loaded) {
+      toast(loaded.failure)
       state.load = 'failed'
       return
     }
-    others = othersOf(res as Record<string, unknown>)
-    state.info = rec
-    state.Check = typesOf(rec.fldType)
+    company = loaded
+    state.info = { ...loaded.info }
+    state.Check = typesOf(loaded.info.fldType)
     state.load = 'loaded'
   }
+
+  /** In edit mode with anything changed since the record was loaded. */
+  const changed = () => !state.IsLook && !!company && formChanged(state.info, company.info)
+  const guard = useLeaveGuard(changed, SOURCE)
 
   function onTypesChange(ticked: string[]) {
     state.Check = ticked
     state.info.fldType = fldTypeOf(ticked)
   }
 
-  function edit() {
-    state.IsLook = false
+  /** The enterprise's supply seals. */
+  function openSeals() {
+    navigateTo({ url: '../Seal/index' })
   }
 
-  function call() {
-    const number = state.info.fldTelephone
-    if (number) getHost().ui.makePhoneCall(number)
+  function edit() {
+    state.IsLook = false
   }
 
   /** The address a slot shows: its picture, or the slot's empty picture. */
   function pictureOf(slot: PictureSlot): string {
     const v = state.info[slot.field] ?? ''
-    return v && showable(v) ? v : slot.empty
+    return v || slot.empty
   }
 
   const hasPicture = (slot: PictureSlot) => {
     const v = state.info[slot.field] ?? ''
-    return v !== '' && showable(v)
+    return v !== ''
   }
 
   /** A tap on a slot: the picture full screen in view mode, a new picture in edit mode. */
@@ -182,12 +148,7 @@ export function useMyInfo() {
     const seq = ++uploads
     latest[slot.field] = seq
     state.uploading[slot.field] = true
-    const outcome = await uploadPicture(
-      'Post_CompanyInfo',
-      filePath,
-      { LoginID: loginID(), PicType: slot.PicType, flag: String(slot.flag) },
-      { withToken: true, source: SOURCE },
-    )
+    const outcome = await uploadCompanyPicture(filePath, { LoginID: loginID(), PicType: slot.PicType, flag: slot.flag }, SOURCE)
     // A newer choice for the same slot has taken over.
     if (latest[slot.field] !== seq) return
     state.uploading[slot.field] = false
@@ -210,31 +171,17 @@ export function useMyInfo() {
   const uploadsRunning = computed(() => Object.values(state.uploading).some(Boolean))
 
   /** "保存": the whole record, once at a time; a success goes back. */
-  async function Save() {
-    if (state.saving || state.saved || state.load !== 'loaded') return
-    if (uploadsRunning.value) {
-      toast('图片上传中，请稍后保存')
-      return
-    }
-    state.saving = true
-    let res: unknown
-    try {
-      res = await $postInfo('UpdateCompanyInfo', { ...others, ...state.info })
-    } catch {
-      // The request layer has told the user; edit mode stays with all input.
-      return
-    } finally {
-      state.saving = false
-    }
-    const failure = failureOf(res, '保存失败')
-    if (failure) {
-      toast(failure)
-      return
-    }
-    state.saved = true
-    toast('保存成功')
-    timers.setTimeout(() => navigateBack(), BACK_DELAY)
+  const save = useSave({
+    source: SOURCE,
+    check: () => (uploadsRunning.value ? '图片上传中，请稍后保存' : undefined),
+    send: () => saveCompany(company!, state.info),
+    after: { back: BACK_DELAY },
+  })
+
+  function Save() {
+    if (state.load !== 'loaded' || !company) return Promise.resolve(false)
+    return save.run()
   }
 
-  return { state, GetInfo, onTypesChange, edit, call, pictureOf, hasPicture, tapSlot, pictureFailed, Save, uploadsRunning }
+  return { state, saving: save.saving, GetInfo, onTypesChange, edit, openSeals, pictureOf, hasPicture, tapSlot, pictureFailed, Save, uploadsRunning, leave: guard.leave }
 }

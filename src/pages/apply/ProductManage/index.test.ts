@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, deeplyNestedJson, HUGE_TEXT, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, deeplyNestedJson, HUGE_TEXT, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import { expectSessionEnded } from '@/testing/sessionEnded'
 import { settings } from '@/utils/settings'
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }

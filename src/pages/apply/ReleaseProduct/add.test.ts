@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { expectSessionEnded, isUnauthorized, badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { MODAL_TIMINGS } from '@/components/w-modal/types'
 import { PICK_TIMINGS } from '@/components/w-pick/types'
-import type { AgentRecord, AgentRow } from '../Agent/agent'
+import type { AgentRow } from '@/api/agents'
+import type { Enterprise } from '@/api/company'
+
+type AgentRecord = Partial<Enterprise>
 import { BACK_AFTER, KEY_KEPT, REMOVE_AFTER } from './add'
 import { RELEASE_KEY } from './releaseLine'
 
@@ -94,6 +97,7 @@ async function save(app: MountedApp) {
   await app.settle()
 }
 async function answer(app: MountedApp, yes: boolean) {
+  await app.settle() // the dialog is drawn on its first question
   ;(document.querySelector(yes ? '.w-modal__action' : '.w-modal__cancel') as HTMLElement).click()
   await app.advance(yes ? MODAL_TIMINGS.resolve : MODAL_TIMINGS.reject)
 }
@@ -117,6 +121,29 @@ describe('adding a release', () => {
       '销售单位联系电话0755-8888',
     ])
     expect(app.top().find('.field__value--phone .van-icon').exists()).toBe(true)
+  })
+
+  it('shows each agent\'s review state in the sheet and refuses one not approved at once, asking nothing', async () => {
+    const rows = [agentRow(), agentRow({ fldLoginID: 'a2', fldCompanyName: '佛山顺安', fldFlag: 'N' }), agentRow({ fldLoginID: 'a3', fldCompanyName: '东莞安泰', fldFlag: 'S' }), agentRow({ fldLoginID: 'a4', fldCompanyName: '中山消防', fldFlag: '' })]
+    const app = await openAdd({ DLSGL_List: { body: rows } })
+    await app.top().find('.field--pick').trigger('click')
+    await app.advance(PICK_TIMINGS.open)
+    expect(app.top().findAll('.w-pick__item').map((i) => i.text())).toEqual([
+      '深圳华消消防器材销售有限公司（已审核）',
+      '佛山顺安（待审核）',
+      '东莞安泰（未通过）',
+      '中山消防（未审核）',
+    ])
+    await app.top().findAll('.w-pick__item')[1]!.trigger('click')
+    await app.advance(PICK_TIMINGS.close)
+    expect(app.host.toasts()).toEqual(['代理商“佛山顺安”待审核，审核通过后才能下发产品'])
+    expect(app.host.requestsOf('DLSGL_Info')).toHaveLength(0)
+    expect(fieldTexts(app)).toEqual(['销售单位名称请选择代理商'])
+    await chooseAgent(app, 2)
+    expect(app.host.toasts().at(-1)).toBe('代理商“东莞安泰”未通过，审核通过后才能下发产品')
+    await chooseAgent(app, 0)
+    expect(app.host.requestsOf('DLSGL_Info')).toHaveLength(1)
+    expect(fieldTexts(app)[0]).toBe('销售单位名称深圳华消消防器材销售有限公司')
   })
 
   it.each([
@@ -265,6 +292,7 @@ describe('adding a release', () => {
     await chooseAgent(app)
     await typeQuantity(app, 0, '3')
     await app.top().findAll('.line__remove')[1]!.trigger('click')
+    await app.settle()
     expect(document.querySelector('.w-modal__content')?.textContent).toBe('确定删除该项产品吗？')
     await answer(app, false)
     expect(lineNames(app)).toHaveLength(3)
@@ -340,6 +368,9 @@ describe('adding a release', () => {
     await chooseAgent(app)
     await typeQuantity(app, 0, '1e-2.5')
     expect(quantities(app)).toEqual(['125'])
+    // No longer than the largest quantity the server takes.
+    await typeQuantity(app, 0, '123456789')
+    expect(quantities(app)).toEqual(['1234567'])
   })
 
   const cases = (['DLSGL_Info', 'AddSellDetail_QD', 'AddSellRelation_QD'] as const).flatMap((call) => {
@@ -354,7 +385,7 @@ describe('adding a release', () => {
     await handOver(app, [line(1), line(2)])
     await chooseAgent(app)
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
+    if (isUnauthorized(reply) && !call.startsWith('Add')) return expectSessionEnded(app) // a load refused
     expect(app.text().length).toBeLessThan(100_000)
     if (call === 'DLSGL_Info') {
       // Whatever the reply gave, the choice can be made again.
@@ -366,7 +397,7 @@ describe('adding a release', () => {
     await typeQuantity(app, 1, '3')
     await save(app)
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(spinnerEnded()).toBe(true)
     if (!app.host.toasts().includes('添加成功')) {
       expect(quantities(app)).toEqual(['2', '3'])

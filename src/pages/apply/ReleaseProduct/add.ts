@@ -9,16 +9,19 @@
  * without lines.
  */
 import { reactive, type Ref } from 'vue'
+import { getAgent, getAgents, readAgentRow, type AgentRow } from '@/api/agents'
+import type { Enterprise } from '@/api/company'
+import { addRelease, type ReleaseLines, type ReleaseRecord } from '@/api/releases'
 import type { PickNext, WPickExpose } from '@/components/w-pick/types'
-import type { WModalExpose } from '@/components/w-modal/types'
-import { getNavigator, navigateBack, navigateTo, usePage, usePageTimers } from '@/navigator'
+import { reviewState } from '@/components/enterprise/rows'
+import { confirm } from '@/composables/confirm'
+import { useSave } from '@/composables/useSave'
+import { getNavigator, navigateTo, usePage, usePageTimers } from '@/navigator'
 import { loginID } from '@/store/session'
 import { guid } from '@/utils/common'
-import { $getInfo, $postInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
-import { failureOf, listOf, loadFailureOf, num, refusalOf } from '@/utils/reply'
+import { num } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { readAgentRecord, readAgentRow, type AgentRecord, type AgentRow } from '../Agent/agent'
 import { dropStoredLines, storedLines, storeLines, type ReleaseLine } from './releaseLine'
 
 const SOURCE = 'pages/apply/ReleaseProduct/add'
@@ -27,24 +30,31 @@ const SOURCE = 'pages/apply/ReleaseProduct/add'
 export const REMOVE_AFTER = 500
 /** How long the handed-over lines stay under the key once taken over. */
 export const KEY_KEPT = 200
+/** Digits of a quantity: the server takes up to 1,000,000. */
+export const QUANTITY_DIGITS = 7
 /** Pause after "添加成功" before going back to the list. */
 export const BACK_AFTER = 500
 
 /** The kind of the chosen agent; the prompt when it is neither selling nor producing. */
+/** An agent as the agent sheet offers it: its name with its review state. */
+export type AgentChoice = AgentRow & { label: string }
+
+/** What choosing an agent that is not approved says: only approved agents receive products. */
+export const notApproved = (row: AgentRow): string =>
+  `代理商“${row.fldCompanyName}”${reviewState(row.fldFlag)?.text ?? '未审核'}，审核通过后才能下发产品`
+
 export const agentKind = (code: string | undefined): string => (code === 'X' ? '销售' : code === 'S' ? '生产' : '请选择代理商')
 
-export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WModalExpose | undefined>) {
+export function useReleaseAdd(pick: Ref<WPickExpose | undefined>) {
   const timers = usePageTimers()
   const self = usePage()
   const state = reactive({
     page: { LoginID: loginID(), pageSize: 30, pageIndex: 1 },
-    list: [] as AgentRow[],
-    info: {} as AgentRecord,
+    list: [] as AgentChoice[],
+    info: {} as Partial<Enterprise>,
     ProList: [] as ReleaseLine[],
     DelID: '',
     ProjectGuid: guid(),
-    /** A save is under way (or has succeeded): "保存" sends nothing more. */
-    saving: false,
   })
   /** Lines confirmed for removal whose animation still plays: they are no longer saved. */
   const removing = new Set<ReleaseLine>()
@@ -52,16 +62,15 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
   let agents: Promise<void> | undefined
   /** The agents offered for choice: the first 30, whatever their audit state. */
   function GetAgents(): Promise<void> {
-    agents ??= $getInfo('DLSGL_List', { ...state.page })
+    agents ??= getAgents({ ...state.page })
       .then(
-        (res) => {
-          const rows = listOf(res, readAgentRow)
-          if (rows) {
-            state.list = rows
+        (rows) => {
+          if (Array.isArray(rows)) {
+            state.list = rows.map((row) => ({ ...row, label: `${row.fldCompanyName}（${reviewState(row.fldFlag)?.text ?? '未审核'}）` }))
             return
           }
           log(SOURCE, 'DLSGL_List: the reply is not a list')
-          toast(loadFailureOf(res))
+          toast(rows.failure)
         },
         (error: unknown) => {
           // The request layer has told the user; a tap on the agent row asks again.
@@ -76,7 +85,7 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
 
   async function chooseAgent(): Promise<void> {
     if (!state.list.length) await GetAgents()
-    pick.value?.show({ data: state.list, tag: 'fldCompanyName' })
+    pick.value?.show({ data: state.list, tag: 'label' })
   }
 
   let chosen = 0
@@ -86,18 +95,21 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
     const row = readAgentRow(e.data)
     if (!row) return
     const seq = ++chosen
-    let res: unknown
+    if (row.fldFlag !== 'Y') {
+      toast(notApproved(row))
+      return
+    }
+    let info: Awaited<ReturnType<typeof getAgent>>
     try {
-      res = await $getInfo('DLSGL_Info', { FromLoginID: loginID(), ToLoginID: row.fldLoginID })
+      info = await getAgent(loginID(), row.fldLoginID)
     } catch (error) {
       log(SOURCE, 'DLSGL_Info failed', error)
       return
     }
     if (seq !== chosen) return // a later choice wins
-    const info = readAgentRecord(res)
-    if (!info?.fldCompanyName) {
+    if ('failure' in info || !info.fldCompanyName) {
       log(SOURCE, 'DLSGL_Info: no agent in the reply')
-      toast(refusalOf(res) ?? '加载失败')
+      toast('failure' in info ? info.failure : '加载失败')
       return
     }
     state.info = info
@@ -124,13 +136,7 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
   }
 
   async function delPro(line: ReleaseLine): Promise<void> {
-    const ask = modal.value
-    if (!ask) return
-    try {
-      await ask.confirm('确定删除该项产品吗？')
-    } catch {
-      return // declined: the line stays
-    }
+    if (!(await confirm('确定删除该项产品吗？'))) return // declined: the line stays
     removing.add(line)
     state.DelID = line.fldID
     timers.setTimeout(() => {
@@ -142,9 +148,9 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
     }, REMOVE_AFTER)
   }
 
-  /** Keeps a quantity to digits, as the number keyboard types them. */
+  /** Keeps a quantity to digits, as the number keyboard types them, no longer than the largest the server takes. */
   function setNum(line: ReleaseLine, value: string) {
-    line.fldNum = value.replace(/\D+/g, '').slice(0, 9)
+    line.fldNum = value.replace(/\D+/g, '').slice(0, QUANTITY_DIGITS)
   }
 
   /** The first reason the release cannot be saved yet, in the order the user is told. */
@@ -159,27 +165,22 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
     return undefined
   }
 
-  async function Save(): Promise<void> {
-    if (state.saving) return
-    const lines = state.ProList.filter((line) => !removing.has(line))
-    const problem = check(lines)
-    if (problem) {
-      toast(problem)
-      return
-    }
+  /** The release record, and its lines as they are now, those leaving the list left out. */
+  function bodies(): { detail: ReleaseRecord; relation: ReleaseLines } {
     const agent = state.info
-    const detail = {
+    const lines = state.ProList.filter((line) => !removing.has(line))
+    const detail: ReleaseRecord = {
       ProjectGuid: state.ProjectGuid,
-      fldToLoginID: agent.fldLoginID,
-      fldDepartName: agent.fldCompanyName,
-      fldAddress: agent.fldAddress,
-      fldArea: agent.fldUnitID,
+      fldToLoginID: agent.fldLoginID ?? '',
+      fldDepartName: agent.fldCompanyName ?? '',
+      fldAddress: agent.fldAddress ?? '',
+      fldArea: agent.fldUnitID ?? '',
       fldFromLoginID: loginID(),
       fldType: 'Q',
-      fldTelephone: agent.fldTelephone,
+      fldTelephone: agent.fldTelephone ?? '',
       Added: 1,
     }
-    const relation = {
+    const relation: ReleaseLines = {
       fldList: lines.map((line) => ({
         ID: line.ID,
         ProjectGuid: state.ProjectGuid,
@@ -190,42 +191,24 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
         fldModelTypeSj: line.fldModelType || '',
       })),
       fldLoginID: loginID(),
-      DLLoginID: agent.fldLoginID,
+      DLLoginID: agent.fldLoginID ?? '',
     }
-    state.saving = true
-    let saved = false
-    try {
-      log(SOURCE, 'AddSellDetail_QD', detail)
-      let res: unknown
-      try {
-        res = await $postInfo('AddSellDetail_QD', detail)
-      } catch (error) {
-        log(SOURCE, 'AddSellDetail_QD failed', error)
-        return
-      }
-      const refused = failureOf(res, '保存失败')
-      if (refused) {
-        toast(refused)
-        return
-      }
-      try {
-        res = await $postInfo('AddSellRelation_QD', relation)
-      } catch {
-        // The request layer has told the user; the page keeps its data for another try.
-        return
-      }
-      const linesRefused = failureOf(res, '保存失败')
-      if (linesRefused) {
-        toast(linesRefused)
-        return
-      }
-      saved = true
-      toast('添加成功')
-      timers.setTimeout(() => navigateBack(), BACK_AFTER)
-    } finally {
-      if (!saved) state.saving = false
-    }
+    return { detail, relation }
   }
+
+  /** The record, then its lines; a refusal of either stops with its message and keeps the page's data. */
+  const save = useSave({
+    source: SOURCE,
+    check: () => check(state.ProList.filter((line) => !removing.has(line))),
+    send() {
+      const { detail, relation } = bodies()
+      log(SOURCE, 'AddSellDetail_QD', detail)
+      return addRelease(detail, relation)
+    },
+    refusal: (refused) => refused,
+    success: '添加成功',
+    after: { back: BACK_AFTER },
+  })
 
   /**
    * When the page goes out of sight (the app to the background, the selection
@@ -242,5 +225,5 @@ export function useReleaseAdd(pick: Ref<WPickExpose | undefined>, modal: Ref<WMo
     dropStoredLines()
   }
 
-  return { state, GetAgents, chooseAgent, onPick, show, hide, close, selectProducts, delPro, setNum, Save }
+  return { state, saving: save.saving, GetAgents, chooseAgent, onPick, show, hide, close, selectProducts, delPro, setNum, Save: save.run }
 }

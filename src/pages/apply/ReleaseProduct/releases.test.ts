@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { expectSessionEnded, isUnauthorized, badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
 import { bareReplies } from '@/testing/bareReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
-import type { Release } from './index'
+import type { Release } from '@/api/releases'
 import type { ReleasedLine } from './info'
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
@@ -58,12 +58,12 @@ describe('release list', () => {
     host.on('DLSGL_List', { body: [] })
     return mountApp({ host, user, url: 'pages/apply/ReleaseProduct/index' })
   }
-  const cards = (app: MountedApp) => app.top().findAll('.card')
+  const cards = (app: MountedApp) => app.top().findAll('.list-card__body')
 
   it('lists the releases with their date and time, searches, and opens a release or a new one', async () => {
     const app = await openList((req) => ({ body: [release({ fldDepartName: `代理${String(req.query?.search ?? '')}` }), release({ ID: 13, CreateDate: '', fldNo: '' })] }))
     expect(app.host.requestsOf('GHZM_QDList')[0]!.query).toEqual({ LoginID: 'demo', pageIndex: 1, pageSize: 30 })
-    expect(cards(app).map((c) => c.findAll('.card__line').map((l) => l.text()))).toEqual([
+    expect(cards(app).map((c) => c.findAll('.list-card__line').map((l) => l.text()))).toEqual([
       ['供货编号：XF202403050001', '所属区域：广东省深圳市', '下发时间：2024-03-05 08:05:09'],
       ['供货编号：', '所属区域：广东省深圳市', '下发时间：'],
     ])
@@ -98,7 +98,7 @@ describe('release list', () => {
       return out
     })
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(app.text()).toContain('产品下发管理')
     expect(app.text()).not.toContain('正在加载')
     expect(app.text().length).toBeLessThan(100_000)
@@ -158,7 +158,7 @@ describe('release detail', () => {
   it.each([...badReplies(fields), ...bareReplies(fields, 'record')])('%s leaves the detail usable', async (_, reply) => {
     const app = await openInfo(reply)
     await app.advance(SLOW_REPLY_MS)
-    if (app.nav.top?.route === 'pages/login/login') return // HTTP 401 ends the session
+    if (isUnauthorized(reply)) return expectSessionEnded(app)
     expect(app.text()).toContain('产品销售纪录详情')
     expect(app.text()).not.toContain('正在加载中')
     expect(app.text().length).toBeLessThan(100_000)

@@ -1,17 +1,16 @@
 /**
- * The enterprise's supply seals: the first page of its seals is fetched when
- * the page loads and kept; the screen shows none of them.
+ * The enterprise's supply seals: the first page of its seals (name, picture,
+ * date), fetched when the page loads.
  */
 import { reactive } from 'vue'
+import { getSeals, type Seal } from '@/api/company'
 import { usePagedList } from '@/composables/usePagedList'
+import { getHost } from '@/host'
 import { loginID } from '@/store/session'
-import { $getInfo } from '@/api/helpers'
-import { listOf, record } from '@/utils/reply'
 
 const SOURCE = 'pages/apply/Seal/index'
 
-export const readSeal = record({ ID: 'id', fldName: 'text', fldImage: 'text', iType: 'num', fldCreateDate: 'text' })
-export type Seal = NonNullable<ReturnType<typeof readSeal>>
+export type { Seal }
 
 export function useSeals() {
   const page = reactive({ fldLoginID: '', pageSize: 30, pageIndex: 1, iType: 1 })
@@ -19,9 +18,9 @@ export function useSeals() {
     source: SOURCE,
     fetch: (pageIndex) => {
       page.pageIndex = pageIndex
-      return $getInfo('Seal_List', { ...page })
+      return getSeals({ ...page })
     },
-    read: (res) => listOf(res, readSeal) ?? { failure: '加载失败' },
+    read: (seals) => seals as Seal[] | { failure: string },
   })
 
   function load() {
@@ -29,5 +28,9 @@ export function useSeals() {
     return list.reload()
   }
 
-  return { page, list: list.rows, state: list.state, load }
+  function preview(seal: Seal) {
+    if (seal.fldImage) getHost().ui.previewImage({ urls: [seal.fldImage], current: seal.fldImage })
+  }
+
+  return { page, list: list.rows, state: list.state, load, preview }
 }

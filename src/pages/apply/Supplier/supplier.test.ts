@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Handler, Reply } from '@/host/fake'
-import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { badReplies, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { settings } from '@/utils/settings'
-import type { Candidate, Enterprise, SupplierRow } from './supplier'
+import { fakeTextHeights } from '@/testing/textHeights'
+import type { Enterprise } from '@/api/company'
+import type { Candidate, SupplierRow } from '@/api/suppliers'
 
 const user = { userID: 'u-guid-1', fldGuid: 'u-guid-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
 const LIST = 'pages/apply/Supplier/index'
@@ -18,7 +20,7 @@ const supplier = (over: Partial<SupplierRow> = {}): SupplierRow => ({
   fldFlag: 'N',
   ...over,
 })
-const enterprise = (over: Partial<Enterprise> = {}): Enterprise => ({
+const enterprise = (over: Partial<Enterprise> = {}): Partial<Enterprise> => ({
   fldCompanyName: '北京京消安防器材有限公司',
   fldFRDB: '徐丽',
   fldAreaName: '北京市朝阳区',
@@ -61,7 +63,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('supplier list', () => {
-  const cards = (app: MountedApp) => app.top().findAll('.supplier')
+  const cards = (app: MountedApp) => app.top().findAll('.list-card__body')
   const search = (app: MountedApp) => app.top().find('.suppliers__search input')
 
   it('asks for the first 30 of the user, searching by the text only while there is one', async () => {
@@ -97,6 +99,10 @@ describe('supplier list', () => {
     expect(unknown!.find('.supplier__state').exists()).toBe(false)
     expect(unknown!.text()).toContain('申请时间：')
     expect(unknown!.text()).not.toMatch(/申请时间：\d/)
+    // A card is named by what it shows: its name, type, date and state, in that order.
+    expect(pending!.attributes('role')).toBe('button')
+    expect(pending!.attributes('aria-label')).toBeUndefined()
+    expect(pending!.text()).toMatch(/^北京京消安防器材有限公司\s*企业类型：生产\s*申请时间：2024-12-18\s*待审核$/)
   })
 
   it('opens the adding page and a supplier, and loads again on return', async () => {
@@ -131,7 +137,7 @@ describe('supplier list', () => {
     await search(app).setValue('北京')
     await app.advance(SLOW_REPLY_MS + 100)
     if (name === 'HTTP 401') {
-      expect(app.nav.top?.route).toBe('pages/login/login')
+      expectSessionEnded(app)
       return
     }
     expect(app.text()).not.toContain('正在加载')
@@ -158,7 +164,7 @@ describe('supplier detail', () => {
     expect(text(app)).toContain('营业执照注册号：暂无')
     expect(text(app)).toContain('联系电话：暂无')
     expect(text(app)).toMatch(/联系地址：\s*企业简介：/)
-    expect(app.top().find('.row--state').text()).toBe('审核状态：待审核')
+    expect(app.top().find('.enterprise__row--state').text()).toBe('审核状态：待审核')
     expect(app.top().find('.info__cancel').text()).toBe('取消申请')
     expect(app.top().find('.info__back').exists()).toBe(false)
   })
@@ -179,18 +185,20 @@ describe('supplier detail', () => {
   })
 
   it('calls the number, opens the summary and the licence, and falls back to the error picture', async () => {
-    const app = await open(`${INFO}?ToLoginID=bjxa&type=index`, { GYSGL_Info: { body: enterprise() } })
-    await app.top().find('.info__phone').trigger('click')
+    const restore = fakeTextHeights()
+    const app = await open(`${INFO}?ToLoginID=bjxa&type=index`, { GYSGL_Info: { body: enterprise({ fldSummary: '消防设备'.repeat(50) }) } })
+    restore()
+    await app.top().find('.enterprise__phone').trigger('click')
     expect(app.host.callsOf('ui', 'makePhoneCall')[0]!.args[0]).toBe('022-89139308')
-    const toggle = app.top().find('.info__toggle')
+    const toggle = app.top().find('.fold-text__toggle')
     expect(toggle.text()).toBe('全文')
     await toggle.trigger('click')
     expect(toggle.text()).toBe('收起')
-    expect(app.top().find('.info__summary').classes()).not.toContain('info__summary--cut')
-    await app.top().find('.info__licence').trigger('click')
+    expect(app.top().find('.fold-text__body').classes()).not.toContain('fold-text__body--folded')
+    await app.top().find('.enterprise__licence').trigger('click')
     expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toMatchObject({ urls: ['http://img.test/uploads/licence.png'] })
-    await app.top().find('.info__licence img').trigger('error')
-    expect(app.top().find('.info__licence img').attributes('src')).toBe(`${settings.imageHost}/images/errorPic.png`)
+    await app.top().find('.enterprise__licence img').trigger('error')
+    expect(app.top().find('.enterprise__licence img').attributes('src')).toBe(`${settings.imageHost}/images/errorPic.png`)
   })
 
   it.each([
@@ -217,14 +225,15 @@ describe('supplier detail', () => {
     const tapCancel = (app: MountedApp) => app.top().find('.info__cancel').trigger('click')
     async function answer(app: MountedApp, button: 'action' | 'cancel') {
       await app.settle()
-      await app.top().find(`.w-modal__${button}`).trigger('click')
+      await app.wrapper.find(`.w-modal__${button}`).trigger('click')
       await app.advance(400)
     }
 
     it('sends nothing when the user says 取消', async () => {
       const app = await openSupplier({ body: { Code: 200, Message: '取消成功' } })
       await tapCancel(app)
-      expect(app.top().find('.w-modal__content').text()).toBe('确定取消代理吗？')
+      await app.settle()
+      expect(app.wrapper.find('.w-modal__content').text()).toBe('确定取消代理吗？')
       await answer(app, 'cancel')
       expect(app.host.requestsOf('CheckGYSSQ_Cancel')).toHaveLength(0)
     })
@@ -277,12 +286,12 @@ describe('supplier detail', () => {
       app.nav.navigateTo(`/${INFO}?ToLoginID=bjxa&type=index`)
       await app.advance(SLOW_REPLY_MS + 100)
       if (name === 'HTTP 401') {
-        expect(app.nav.top?.route).toBe('pages/login/login')
+        expectSessionEnded(app)
         return
       }
       const shown = app.text()
       expect(shown).not.toContain('正在加载中')
-      expect(shown.includes('暂无数据') || shown.includes('网络错误，加载失败') || app.top().find('.info__name').exists()).toBe(true)
+      expect(shown.includes('暂无数据') || shown.includes('网络错误，加载失败') || app.top().find('.enterprise__name').exists()).toBe(true)
       await app.top().find('.w-top__back-button').trigger('click')
       await app.settle()
       expect(app.nav.top?.route).toBe(LIST)
@@ -292,7 +301,7 @@ describe('supplier detail', () => {
 
 describe('adding suppliers', () => {
   const rows = (app: MountedApp) => app.top().findAll('.candidate')
-  const names = (app: MountedApp) => rows(app).map((r) => r.find('.candidate__name').text())
+  const names = (app: MountedApp) => rows(app).map((r) => r.find('.list-card__title').text())
   const checkButtons = (app: MountedApp) => app.top().findAll('.candidate__check')
   const pageField = (app: MountedApp) => app.top().find('.pager__input')
   const last = (app: MountedApp) => app.top().find('.pager__last')
@@ -402,11 +411,33 @@ describe('adding suppliers', () => {
     expect(checkButtons(app)[1]!.classes()).not.toContain('is-checked')
   })
 
+  it('a candidate is named by what its card shows', async () => {
+    const app = await open(ADD, { GYS_List: { body: [candidate('c1')] } })
+    const card = app.top().find('.list-card__body')
+    expect(card.attributes('aria-label')).toBeUndefined()
+    expect(card.text()).toMatch(/^企业c1\s*营业执照：/)
+    expect(card.text()).toContain('所属区域：')
+  })
+
+  it.each([
+    ['a second card of one already chosen', [candidate('c1'), candidate('c1')], 1, '该企业已在已选供应商中', true],
+    ['one the reply marks as applied for', [candidate('c1'), candidate('c2', { fldFlag: 'N' })], 1, '已申请过该企业，无需重复申请', false],
+  ])('%s cannot be chosen twice and says so', async (_, body, at, message, marked) => {
+    const app = await open(ADD, { GYS_List: { body }, Add_GYS: { body: { Code: 200, Message: '保存成功' } } })
+    await tap(app, checkButtons(app)[0]!)
+    await tap(app, checkButtons(app)[at]!)
+    expect(app.host.toasts()).toEqual([message])
+    expect(app.top().find('.add__tag').text()).toBe('查看已选 (1)')
+    expect(checkButtons(app)[at]!.classes().includes('is-checked')).toBe(marked)
+    await tap(app, app.top().find('.add__save'))
+    expect(bodies(app, 'Add_GYS')).toEqual([{ ToLoginID: 'demo', fromIDList: ['c1'] }])
+  })
+
   it('opens a candidate by its card but not by its button', async () => {
     const app = await open(ADD, { GYS_List: candidatesOf, CompanyInfo: { body: enterprise() } })
     await tap(app, checkButtons(app)[0]!)
     expect(app.nav.top?.route).toBe(ADD)
-    await tap(app, app.top().find('.candidate__body'))
+    await tap(app, app.top().find('.list-card__body'))
     expect(app.nav.top?.route).toBe(INFO)
     expect(app.nav.top?.options).toEqual({ ToLoginID: 'p1-0', type: 'add' })
     await app.back()
@@ -479,7 +510,7 @@ describe('adding suppliers', () => {
     await app.top().find('.add__search input').setValue('消防')
     await app.advance(SLOW_REPLY_MS + 100)
     if (name === 'HTTP 401') {
-      expect(app.nav.top?.route).toBe('pages/login/login')
+      expectSessionEnded(app)
       return
     }
     expect(app.text()).not.toContain('正在加载')
