@@ -559,6 +559,8 @@ function timeTests() {
   const seconds = (Date.now() - t0) / 1000
   const summary = `${result.stdout}`.split('\n').filter((l) => /Test Files|Tests /.test(l)).map((l) => l.trim())
   console.log(`  npm test: ${seconds.toFixed(0)} s, ${result.status === 0 ? 'passed' : `failed (exit ${result.status})`}${summary.length ? ` — ${summary.join('; ')}` : ''}`)
+  const error = `${result.stdout}\n${result.stderr}`.split('\n').find((l) => /^Error:/.test(l.trim()))
+  if (result.status !== 0 && error) console.log(`  ${error.trim()}`)
 }
 
 // ---------------------------------------------------------------- memory
