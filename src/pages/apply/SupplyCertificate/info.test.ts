@@ -117,7 +117,18 @@ describe('supply certificate detail', () => {
     expect(app.host.requestsOf('PDF_GHZM')).toHaveLength(1)
     expect(app.host.requestsOf('PDF_GHZM')[0]!.query).toEqual({ fldNo: 'GH202403010001' })
     expect(app.nav.top?.route).toBe('pages/web-view/pdf')
-    expect(app.nav.top?.options).toEqual({ url: address })
+    expect(app.nav.top?.options).toEqual({ url: address, fldNo: 'GH202403010001' })
+  })
+
+  it('shares the document as a file named after the supply number, its address asked for first', async () => {
+    const address = 'http://127.0.0.1:8080/pdf/ghzm-7.pdf'
+    const app = await open(ghzm(), (host) => host.on('PDF_GHZM', { body: { Code: 200, Message: address } }))
+    app.host.answers.actionSheet.push(0)
+    await tap(app, '.detail__share')
+    expect(app.host.callsOf('share', 'shareFile').map((c) => c.args[0])).toEqual([
+      { title: '供货证明-GH202403010001.pdf', url: address, fileName: '供货证明-GH202403010001.pdf', type: 'application/pdf' },
+    ])
+    expect(app.host.toasts()).toEqual(['已分享'])
   })
 
   it.each([
