@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_HOST?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_PAGE?: string
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_CONTACT_ADDRESS?: string

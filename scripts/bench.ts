@@ -15,10 +15,19 @@
  *    DOM elements, JS heap after a GC, the time from reaching the bottom to the
  *    new cards at page 2 and page 100, and frame times while scrolling;
  * 4. memory: the JS heap after a GC at the end of each of three loops of
- *    opening an enterprise, a product and the map and going back.
+ *    opening an enterprise, a product and the map and going back;
+ * 5. every long list (the home list, the enterprise's products, both
+ *    certificate lists, the enterprise's own products) at 30 rows and grown to
+ *    3,000: DOM elements, rows in the DOM, and the p95 frame over full sweeps,
+ *    as a ratio to the same list's 30 rows;
+ * 6. with BENCH_TESTS=1, the time `npm test` takes (minutes).
+ *
+ * Each figure is printed beside its baseline of the same run (the static page,
+ * the 30-row list) as a ratio, and the end says which targets hold.
  *
  *   npm run bench     RUNS=7 (first-card runs), LH_RUNS=3 (Lighthouse runs),
- *                     BENCH_SKIP_BUILD=1 (reuse dist/), BENCH_ONLY=lighthouse,card,list,memory
+ *                     BENCH_SKIP_BUILD=1 (reuse dist/), BENCH_ONLY=lighthouse,card,list,memory,lists,
+ *                     BENCH_TESTS=1 (also time `npm test`)
  *
  * A script, not a test: it prints figures and the targets beside them.
  */
@@ -31,13 +40,16 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/testing'
+import { login } from '../tests/e2e/session'
 import { seedLongDirectory } from './bench/longDirectory'
+import { seedLongLists } from './bench/longLists'
 import { findChromium } from './chromium'
 
 const root = path.resolve(import.meta.dirname, '..')
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))
 const LH_RUNS = Math.max(1, Number(process.env.LH_RUNS ?? 3))
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,card,list,memory').split(',').map((s) => s.trim()))
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,card,list,memory,lists').split(',').map((s) => s.trim()))
+const LONG_ROWS = 3000
 const CPU_SLOWDOWN = 4
 const STATIC_NAME = 'bench-static.html'
 const HOME = 'pages/index/index'
@@ -85,6 +97,21 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize
+}
+
+// ---------------------------------------------------------------- targets
+
+/** The targets measured in this run: each with its figure and its limit, said at the end. */
+const targets: Array<{ what: string; holds: boolean; shown: string }> = []
+/** A ratio (or figure) that is to stay at most `limit`; with `atLeast`, at least. */
+function target(what: string, value: number, limit: number, atLeast = false) {
+  const holds = Number.isFinite(value) && (atLeast ? value >= limit : value <= limit)
+  targets.push({ what, holds, shown: `${Number.isInteger(value) ? value : value.toFixed(2)} (${atLeast ? 'at least' : 'at most'} ${limit})` })
+}
+function printTargets() {
+  if (targets.length === 0) return
+  console.log('\nTargets:')
+  for (const t of targets) console.log(`  ${t.holds ? 'holds ' : 'MISSED'}  ${t.what}: ${t.shown}`)
 }
 
 // ---------------------------------------------------------------- Lighthouse
@@ -149,6 +176,8 @@ function printLighthouse(runs: Record<string, LighthouseRun[]>) {
   row('requests', 'requests', (n) => n.toFixed(0), false)
   row('bytes sent', 'transfer', kb)
   console.log(`  scores: home [${app!.map((r) => r.score).join(', ')}], static [${plain!.map((r) => r.score).join(', ')}]  (target: home ≥ 95, LCP ≤ 1.5x static)`)
+  target('Lighthouse LCP, home tab / static page', m(app!, 'lcp')! / m(plain!, 'lcp')!, 1.5)
+  target('Lighthouse score of the home tab', m(app!, 'score')!, 95, true)
 }
 
 // ---------------------------------------------------------------- first card
@@ -274,7 +303,10 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
   const paired = median(app.map((r, i) => r.firstCardMs / (plain[i]?.firstCardMs ?? NaN)))
   console.log(`  ratio:           ${(appMs! / staticMs!).toFixed(2)} of the medians, ${paired!.toFixed(2)} the median of each run's (target: at most 1.5)`)
   const ownMs = median(app.map((r) => r.appCardMs))
-  console.log(`  the app's own first card, its cover closed (tappable): ${ms(ownMs!)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs! / staticMs!).toFixed(2)}x the static page`)
+  const ownPaired = median(app.map((r, i) => r.appCardMs / (plain[i]?.firstCardMs ?? NaN)))
+  console.log(`  the app's own first card, its cover closed (tappable): ${ms(ownMs!)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs! / staticMs!).toFixed(2)}x the static page, ${ownPaired!.toFixed(2)} the median of each run's`)
+  target('first card on the screen / static page (median of paired runs)', paired!, 1.5)
+  target('first tappable card / static page (median of paired runs)', ownPaired!, 1.5)
   console.log(`\nFirst screen: ${last!.requests} requests, ${kb(last!.sent)} sent (static page: ${lastStatic!.requests} requests, ${kb(lastStatic!.sent)})`)
   console.log(`  in the <head> of index.html: ${last!.head.stylesheets} stylesheets, ${last!.head.preloads} module preloads, ${last!.head.scripts} scripts`)
   console.log(`JavaScript and CSS of the first screen (gzip at level 9 | as sent):`)
@@ -388,6 +420,147 @@ async function longList(browser: Browser, server: TestServer) {
   console.log(`  JS heap after GC: ${mb(heap)}`)
   console.log(`  bottom → new cards: page 2 ${ms(growth[0]!)}, page ${LIST_PAGES} ${ms(growth[growth.length - 1]!)}, median of pages 90–100 ${ms(median(growth.slice(-11))!)}`)
   console.log(`  frames while scrolling (${frames.length}): p50 ${ms(quantile(frames, 0.5)!)}, p95 ${ms(quantile(frames, 0.95)!)}, over 20 ms ${(over * 100).toFixed(0)}%  (target: p95 ≤ 20 ms)`)
+  target('DOM elements of the home list at 3,000 cards', elements, 2000)
+}
+
+// ---------------------------------------------------------------- every long list
+
+interface ListSpec {
+  name: string
+  /** The page, as the app addresses it. */
+  path: string
+  as?: 'demo'
+  /** Rows a page of the list brings. */
+  pageSize: number
+}
+
+interface ListFigures {
+  rows: number
+  elements: number
+  rowsInDom: number
+  p95: number
+}
+
+/** How many rows the list holds: its windowed rows' set size, else the cards drawn. */
+const ROWS_OF = (scroller: string) => `(() => {
+  const s = document.querySelector('${scroller}')
+  const item = s && s.querySelector('[role="listitem"][aria-setsize]')
+  if (item) return Number(item.getAttribute('aria-setsize'))
+  const list = s && [...s.querySelectorAll('ul, [role="list"]')].sort((a, b) => b.children.length - a.children.length)[0]
+  return list ? list.children.length : 0
+})()`
+
+/** Frame times over full sweeps of the list, down from the top and back up, a screen's length per step. */
+async function sweepFrames(page: Page, scroller: string, sweeps: number): Promise<number[]> {
+  return page.evaluate(`(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const el = document.querySelector('${scroller}')
+    const deltas = []
+    const step = Math.round(el.clientHeight / 2)
+    for (let n = 0; n < ${sweeps}; n++) {
+      const down = n % 2 === 0
+      el.scrollTop = down ? 0 : el.scrollHeight
+      await frame()
+      await frame()
+      let last = performance.now()
+      for (;;) {
+        const before = el.scrollTop
+        el.scrollTop += down ? step : -step
+        const now = await frame()
+        deltas.push(now - last)
+        last = now
+        if (el.scrollTop === before) break
+      }
+    }
+    return deltas
+  })()`)
+}
+
+async function listFigures(page: Page, cdp: CDPSession, scroller: string): Promise<ListFigures> {
+  const rows = (await page.evaluate(ROWS_OF(scroller))) as number
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const rowsInDom = await page.evaluate(`document.querySelectorAll('${scroller} [role="listitem"], ${scroller} li').length`) as number
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // A first sweep draws every row once (pictures, fonts, the rows' own first drawing); the next ones are timed.
+  await sweepFrames(page, scroller, 1)
+  const frames = await sweepFrames(page, scroller, 4)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return { rows, elements, rowsInDom, p95: quantile(frames, 0.95)! }
+}
+
+/** Reaches the bottom until the list holds `count` rows (or stops growing). */
+async function growTo(page: Page, scroller: string, count: number) {
+  for (let tries = 0; tries < count; tries++) {
+    if (((await page.evaluate(ROWS_OF(scroller))) as number) >= count) return
+    const grew = await page.evaluate(`(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const el = document.querySelector('${scroller}')
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+      await frame()
+      await frame()
+      const before = ${ROWS_OF(scroller)}
+      el.scrollTop = el.scrollHeight
+      const t0 = performance.now()
+      while (${ROWS_OF(scroller)} <= before) {
+        if (performance.now() - t0 > 15000) return false
+        await frame()
+      }
+      return true
+    })()`)
+    if (!grew) return
+  }
+}
+
+async function everyLongList(browser: Browser, server: TestServer, companyGuid: string) {
+  const lists: ListSpec[] = [
+    { name: 'home list', path: HOME, pageSize: PAGE_SIZE },
+    { name: "enterprise's products", path: `pages/index/CompanyInfo?id=${companyGuid}`, pageSize: 15 },
+    { name: 'certificates tab', path: 'pages/certificate/index', pageSize: 30 },
+    { name: 'certificate centre', path: 'pages/apply/CertificateCenter/index', as: 'demo', pageSize: 30 },
+    { name: 'own products', path: 'pages/apply/ProductManage/index', as: 'demo', pageSize: 30 },
+  ]
+  console.log(`\nEvery long list at ${PAGE_SIZE} rows and at ${LONG_ROWS}: frames over full sweeps with the CPU slowed ${CPU_SLOWDOWN}x, 390x844:`)
+  console.log(`  ${'list'.padEnd(24)} ${'rows'.padStart(6)} ${'elements'.padStart(9)} ${'rows drawn'.padStart(11)} ${'p95 frame'.padStart(10)}  ratio to 30 rows`)
+  for (const list of lists) {
+    const context = await phoneContext(browser)
+    try {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      if (list.as) await login(page, list.as, server)
+      const scroller = `[data-page="${list.path.split('?')[0]}"]`
+      await page.goto(`${server.origin}/#/${list.path}`)
+      // Polled from here: the app's script policy allows no evaluation inside the page.
+      for (const t0 = Date.now(); ((await page.evaluate(ROWS_OF(scroller))) as number) === 0; await page.waitForTimeout(100)) {
+        if (Date.now() - t0 > 60000) throw new Error(`The ${list.name} showed no row`)
+      }
+      await growTo(page, scroller, PAGE_SIZE)
+      const small = await listFigures(page, cdp, scroller)
+      await growTo(page, scroller, LONG_ROWS)
+      const big = await listFigures(page, cdp, scroller)
+      const ratio = big.p95 / small.p95
+      for (const [f, label] of [[small, 'small'], [big, 'long']] as const) {
+        console.log(`  ${(label === 'small' ? list.name : '').padEnd(24)} ${String(f.rows).padStart(6)} ${String(f.elements).padStart(9)} ${String(f.rowsInDom).padStart(11)} ${ms(f.p95).padStart(10)}  ${label === 'long' ? ratio.toFixed(2) : ''}`)
+      }
+      if (big.rows < LONG_ROWS) console.log(`  note: the ${list.name} reached only ${big.rows} rows`)
+      // A list that did not reach its length has not shown that it scrolls as lightly: not held.
+      target(`p95 frame of the ${list.name} at ${big.rows} rows / at ${small.rows}`, big.rows >= LONG_ROWS ? ratio : NaN, 1.25)
+    } finally {
+      await context.close()
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the test suite
+
+function timeTests() {
+  console.log('\nnpm test…')
+  const t0 = Date.now()
+  const result = spawnSync('npm', ['test', '--silent'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_COLOR: '1' } })
+  const seconds = (Date.now() - t0) / 1000
+  const summary = `${result.stdout}`.split('\n').filter((l) => /Test Files|Tests /.test(l)).map((l) => l.trim())
+  console.log(`  npm test: ${seconds.toFixed(0)} s, ${result.status === 0 ? 'passed' : `failed (exit ${result.status})`}${summary.length ? ` — ${summary.join('; ')}` : ''}`)
+  const error = `${result.stdout}\n${result.stderr}`.split('\n').find((l) => /^Error:/.test(l.trim()))
+  if (result.status !== 0 && error) console.log(`  ${error.trim()}`)
 }
 
 // ---------------------------------------------------------------- memory
@@ -435,6 +608,7 @@ async function main() {
   let browser: Browser | undefined
   try {
     seedLongDirectory(server.db, LIST_PAGES * PAGE_SIZE + PAGE_SIZE)
+    const { companyGuid } = seedLongLists(server.db, 'demo', LONG_ROWS)
     // The static page's cards: the same first page of the directory, written into the page.
     const q = new URLSearchParams({ pageSize: '30', pageIndex: '1', searchType: '2', sortCountType: '0', isfirst: 'true' })
     const reply = (await (await fetch(`${server.api}GetFindPDList?${q}`)).json()) as { data: { resultList: unknown[] } }
@@ -452,7 +626,10 @@ async function main() {
     if (ONLY.has('card')) await firstCard(browser, appUrl, staticUrl)
     if (ONLY.has('list')) await longList(browser, server)
     if (ONLY.has('memory')) await memoryLoops(browser, server)
+    if (ONLY.has('lists')) await everyLongList(browser, server, companyGuid)
     if (ONLY.has('crop') || !process.env.BENCH_ONLY) await (await import('./bench/crop')).cropBench(browser, server)
+    if (process.env.BENCH_TESTS) timeTests()
+    printTargets()
   } finally {
     await browser?.close().catch(() => undefined)
     await server.close()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { badReplies } from '@/testing/badReplies'
-import type { ResultRow } from '@/pages/index/firstSearch'
+import type { ResultRow } from '@/api/firstSearch'
 import { COVER_CARDS, drawCoverCards, rowsOfAnswer, slot } from './coverCards'
 
 const company = (over: Partial<ResultRow> = {}): ResultRow =>

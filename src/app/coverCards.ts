@@ -6,7 +6,7 @@
  * then draws the same cards beneath, and the cover closes over them unseen.
  */
 import type { HttpResponse } from '@/host/types'
-import { readResultRow, type ResultRow } from '@/pages/index/firstSearch'
+import { readResultRow, type ResultRow } from '@/api/firstSearch'
 import { failureOf, isObject, listOf } from '@/utils/reply'
 
 /** As many cards as fill the first screen. */

@@ -8,7 +8,7 @@
  * Loaded by its own small entry (`src/headStart.ts`), so it imports only
  * modules that import nothing of the app's weight.
  */
-import { firstSearch, HOME_PAGE, SEARCH_CALL } from '@/pages/index/firstSearch'
+import { firstSearch, HOME_PAGE, SEARCH_CALL } from '@/api/firstSearch'
 import { withQuery } from '@/host/web/http'
 import { baseUrlFrom } from '@/utils/settings'
 import { PRELOAD_META } from './preloadMeta'

@@ -41,6 +41,8 @@ export type Reply =
 export type Handler = (req: HttpRequest & { name: string; json: unknown }) => Reply | Promise<Reply>
 
 export interface FakeHostOptions {
+  /** Which host it stands for (default "fake"); "web" for what only the browser does. */
+  name?: 'web' | 'native' | 'fake'
   platform?: string
   osName?: string
   appVersion?: string
@@ -139,7 +141,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   }
 
   const host: FakeHost = {
-    name: 'fake',
+    name: options.name ?? 'fake',
     calls,
     requests: [],
     uploads: [],

@@ -159,7 +159,8 @@ export interface NativeUi {
   /** Resolves with the index of the chosen item, or -1 when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number>
   alert(message: string): Promise<void>
-  previewImage(options: { urls: string[]; current?: string }): void
+  /** The full-screen picture viewer; `alt` says what the pictures show ("产品图片：…"). */
+  previewImage(options: { urls: string[]; current?: string; alt?: string }): void
   makePhoneCall(phoneNumber: string): void
   /** Asks the system to open a URL with another app; false when nothing could open it. */
   openUrl(url: string): Promise<boolean>

@@ -167,6 +167,17 @@ export class Navigator {
     this.notify()
   }
 
+  /**
+   * Replaces the query of the shown page in place, when the page shows
+   * another record without leaving (the address follows; nothing is pushed,
+   * nothing loads again).
+   */
+  replaceQuery(page: PageInstance, query: Query): void {
+    if (this.top !== page) return
+    page.options = { ...query }
+    this.notify()
+  }
+
   redirectTo(url: string): void {
     const { path, query } = this.resolve(url)
     if (findPage(path)?.tab) return this.switchTab(path)

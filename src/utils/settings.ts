@@ -35,6 +35,10 @@ export const settings = {
   get mapKey(): string {
     return env.VITE_MAP_KEY || 'local-dev-key'
   },
+  /** The map vendor's web page that shows a place with a marker and its name, for a browser without a map app. */
+  get mapPage(): string {
+    return env.VITE_MAP_PAGE || 'https://uri.amap.com/marker'
+  },
   /** Tile address of the map view in the browser. */
   get mapTiles(): string {
     return env.VITE_MAP_TILES || `${origin()}/v3/tiles/{z}/{x}/{y}.png`

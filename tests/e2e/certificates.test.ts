@@ -17,13 +17,15 @@ describe('product certificates', () => {
     const { page } = app
     const tab = page.locator('[data-page="pages/certificate/index"]')
     await shows(tab.locator('.cert'), 15000)
-    expect(await tab.locator('.cert').count()).toBe(30)
+    // The windowed list draws the cards near the screen and tells how many it holds.
+    expect(Number(await tab.locator('[role="listitem"]').first().getAttribute('aria-setsize'))).toBe(30)
     await audit(page, '证书')
 
     await tab.getByPlaceholder('请输入关键字搜索').pressSequentially('探测器', { delay: 20 })
     await page.waitForFunction(() => {
       const names = [...document.querySelectorAll('[data-page="pages/certificate/index"] .cert')].map((c) => c.textContent ?? '')
-      return names.length > 0 && names.length < 30 && names.every((t) => t.includes('探测器'))
+      const held = Number(document.querySelector('[data-page="pages/certificate/index"] [role="listitem"]')?.getAttribute('aria-setsize'))
+      return names.length > 0 && held < 30 && names.every((t) => t.includes('探测器'))
     })
     const [first] = await certNos(app, 'pages/certificate/index')
 

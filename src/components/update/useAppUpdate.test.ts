@@ -1,14 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createTestHost, settle } from '@/testing/app'
+import { createTestHost, mountApp, settle } from '@/testing/app'
 import type { FakeHost } from '@/host/fake'
 import { store } from '@/store'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
-import { useLazyModal } from '@/components/w-modal/useLazyModal'
-import { resetNavigator } from '@/navigator/navigator'
+import { confirm } from '@/composables/confirm'
 import UpdateProgress from './UpdateProgress.vue'
-import { useAppUpdate, type AppUpdate, type OfferModal } from './useAppUpdate'
+import { useAppUpdate, type AppUpdate } from './useAppUpdate'
+
+/** The app's dialog answers the queued decisions ("yes" confirms, anything else puts off); `real` lets it draw itself. */
+const dialog = vi.hoisted(() => ({ decisions: [] as Array<'yes' | 'no'>, real: false }))
+vi.mock('@/composables/confirm', async (original) => {
+  const actual = await original<typeof import('@/composables/confirm')>()
+  return {
+    ...actual,
+    confirm: vi.fn((message?: string, options?: Parameters<typeof actual.confirm>[1]) =>
+      dialog.real ? actual.confirm(message, options) : Promise.resolve((dialog.decisions.shift() ?? 'no') === 'yes'),
+    ),
+  }
+})
 
 const offer = (over: Record<string, unknown> = {}) => ({
   isForceUpgrade: 0,
@@ -18,22 +29,17 @@ const offer = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-/** A modal that answers the queued decisions ("yes" confirms, anything else puts off). */
-function fakeModal(decisions: Array<'yes' | 'no'>) {
-  const confirm = vi.fn((_message?: string, _options?: unknown) =>
-    (decisions.shift() ?? 'no') === 'yes' ? Promise.resolve('yes' as const) : Promise.reject('no'),
-  )
-  return { confirm } satisfies OfferModal
-}
-
 let host: FakeHost
 
 function setup(decisions: Array<'yes' | 'no'> = []) {
-  const modal = fakeModal(decisions)
+  dialog.decisions = decisions
+  dialog.real = false
+  const modal = { confirm: vi.mocked(confirm) }
+  modal.confirm.mockClear()
   let update!: AppUpdate
   const Comp = defineComponent({
     setup() {
-      update = useAppUpdate(ref(modal))
+      update = useAppUpdate()
       return () => h(UpdateProgress, { state: update.progress })
     },
   })
@@ -222,24 +228,24 @@ describe('installing an update', () => {
 })
 
 describe('replies that cannot break the offer', () => {
-  /** The home tab's arrangement: the offer in a modal drawn on first use, and the progress dialog. */
-  function setupDrawn() {
-    resetNavigator()
+  /** The app's arrangement: the offer in the dialog the frame draws on first use, and the progress dialog. */
+  async function setupDrawn() {
+    const app = await mountApp({ host, url: 'pages/test/index' })
+    dialog.real = true
     let update!: AppUpdate
     const Comp = defineComponent({
       setup() {
-        const lazy = useLazyModal()
-        update = useAppUpdate(lazy.modal)
-        return () => h('div', [lazy.modalWanted.value ? h(lazy.LazyWModal, { ref: lazy.modalView }) : null, h(UpdateProgress, { state: update.progress })])
+        update = useAppUpdate()
+        return () => h(UpdateProgress, { state: update.progress })
       },
     })
-    const wrapper = mount(Comp, { attachTo: document.body })
-    return { update, wrapper }
+    mount(Comp, { attachTo: document.body })
+    return { update, wrapper: { find: (selector: string) => app.wrapper.find(selector) } }
   }
 
   it.each(badReplies(['isForceUpgrade', 'fldTitle', 'fldInfo', 'fldPath']))('%s: an offer only when one can be followed, every text of a sane length', async (_, reply) => {
     host.on('CheckAppUpdate', reply)
-    const { update, wrapper } = setupDrawn()
+    const { update, wrapper } = await setupDrawn()
     for (const check of [() => update.autoCheck(), () => update.checkOnDemand()]) {
       const done = check()
       await vi.advanceTimersByTimeAsync(600 + SLOW_REPLY_MS)

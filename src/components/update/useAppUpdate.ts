@@ -1,21 +1,21 @@
 /**
  * The app's update check, shared by the home tab (automatic, at every show)
  * and the about page (on demand): asks the server for a newer package, offers
- * it in the page's confirmation modal, downloads it with a progress dialog,
+ * it in the app's confirmation dialog, downloads it with a progress dialog,
  * installs it and restarts the app.
  */
-import { reactive, ref, type Ref } from 'vue'
-import type { WModalExpose } from '@/components/w-modal/types'
+import { reactive, ref } from 'vue'
+import { checkAppUpdate, type UpdateOffer } from '@/api/update'
+import { confirm } from '@/composables/confirm'
 import { getHost, InstallError } from '@/host'
 import { usePageTimers } from '@/navigator/hooks'
 import { store } from '@/store'
 import { getVersion, guid } from '@/utils/common'
 import { reportFault } from '@/utils/fault'
-import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
-import { dataOf, failureOf, record } from '@/utils/reply'
 import { toast } from '@/utils/toast'
-import { isHttpUrl } from '@/utils/settings'
+
+export type { UpdateOffer }
 
 const SOURCE = 'components/update/useAppUpdate'
 
@@ -25,40 +25,16 @@ export const DOWNLOAD_TIMEOUT = 60000
 export const RESTART_DELAY = 1500
 export const DOWNLOAD_TOAST_TIME = 1000
 
-/** A newer package, as `CheckAppUpdate` offers it. */
-export interface UpdateOffer {
-  isForceUpgrade: number
-  fldTitle: string
-  fldInfo: string
-  fldPath: string
-}
-
 export interface UpdateProgressState {
   show: boolean
   title: string
   percent: number
 }
 
-/** What the update check needs of the page's confirmation modal. */
-export type OfferModal = Pick<WModalExpose, 'confirm'>
-
-const readOfferRecord = record({ isForceUpgrade: 'num', fldTitle: 'text', fldInfo: 'text', fldPath: 'text' })
-
-/** The offer of a reply's `data`, or null when there is none (or it cannot be followed). */
-export function readOffer(data: unknown): UpdateOffer | null {
-  const offer = readOfferRecord(data)
-  if (!offer) return null
-  if (!isHttpUrl(offer.fldPath)) {
-    log(SOURCE, 'offer without a usable package address ignored')
-    return null
-  }
-  return { ...offer, isForceUpgrade: offer.isForceUpgrade === 1 ? 1 : 0 }
-}
-
 /** Today's day of the month, 1 to 31. */
 const today = () => new Date(getHost().now()).getDate()
 
-export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
+export function useAppUpdate() {
   const timers = usePageTimers()
   const version = ref('')
   const progress = reactive<UpdateProgressState>({ show: false, title: '更新中，请稍候', percent: 0 })
@@ -82,19 +58,17 @@ export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
    * undefined when the check failed (the user has been told).
    */
   function CheckAppUpdate(): Promise<UpdateOffer | null | undefined> {
-    const params = {
+    return checkAppUpdate({
       userID: store.state.user.userInfo.userID || guid(),
       version: version.value,
       type: store.state.config.evn === 'ios' ? 2 : 1,
-    }
-    return $getInfo('CheckAppUpdate', params).then(
-      (res) => {
-        const failure = failureOf(res, '检查更新失败')
-        if (failure) {
-          toast(failure)
+    }).then(
+      (reply) => {
+        if ('failure' in reply) {
+          toast(reply.failure)
           return undefined
         }
-        return readOffer(dataOf(res))
+        return reply.offer
       },
       () => undefined /* the request layer has told the user */,
     )
@@ -105,23 +79,15 @@ export function useAppUpdate(modal: Ref<OfferModal | undefined>) {
    * answered no, "not-shown" when the modal failed (told and logged; nothing
    * counts as put off).
    */
-  function offer(o: UpdateOffer): Promise<'taken' | 'put-off' | 'not-shown'> {
-    const m = modal.value
-    if (!m) {
-      log(SOURCE, 'no modal to show the offer in')
-      return Promise.resolve('not-shown')
+  async function offer(o: UpdateOffer): Promise<'taken' | 'put-off' | 'not-shown'> {
+    try {
+      if (!(await confirm(o.fldInfo, { title: o.fldTitle, actionText: '去更新', cancelText: '取消' }))) return 'put-off'
+    } catch (error) {
+      reportFault(SOURCE, 'the offer could not be shown', error)
+      return 'not-shown'
     }
-    return m.confirm(o.fldInfo, { title: o.fldTitle, actionText: '去更新', cancelText: '取消' }).then(
-      () => {
-        void Update(o.fldPath)
-        return 'taken' as const
-      },
-      (reason: unknown) => {
-        if (reason === 'no') return 'put-off' as const
-        reportFault(SOURCE, 'the offer could not be shown', reason)
-        return 'not-shown' as const
-      },
-    )
+    void Update(o.fldPath)
+    return 'taken'
   }
 
   /** The home tab's check at every show: forced offers always, others at most once a day. */

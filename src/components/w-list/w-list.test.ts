@@ -14,7 +14,7 @@ interface Row {
 const ROW_HEIGHT = 100
 
 /** A page of its own scroll container holding the list; every drawing of a row's content is counted. */
-function setup(count: number) {
+function setup(count: number, plainFirst = 0) {
   createTestHost()
   const rows = shallowReactive<Row[]>([])
   const add = (n: number) => {
@@ -29,7 +29,7 @@ function setup(count: number) {
   const Page = defineComponent(() => {
     provide(PAGE_KEY, page)
     return () =>
-      h(WList<Row>, { rows, rowKey: (row: Row) => row.id, estimate: ROW_HEIGHT }, {
+      h(WList<Row>, { rows, rowKey: (row: Row) => row.id, estimate: ROW_HEIGHT, plainFirst }, {
         default: ({ row }: { row: Row }) => {
           drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
           return [h('p', { class: 'line' }, row.name)]
@@ -44,7 +44,7 @@ function setup(count: number) {
     await nextTick()
     await nextTick()
   }
-  return { rows, add, drawn, wrapper, items, scrollTo }
+  return { rows, add, drawn, wrapper, items, scrollTo, scroller }
 }
 
 describe('w-list', () => {
@@ -91,5 +91,38 @@ describe('w-list', () => {
     await nextTick()
     expect(items().map((r) => r.text())).toEqual(['新的第一行'])
     expect(items()[0]!.attributes('aria-setsize')).toBe('1')
+  })
+
+  it.each([
+    ['the page scrolls', (t: ReturnType<typeof setup>) => t.scrollTo(0)],
+    ['the list grows past its first page', async (t: ReturnType<typeof setup>) => {
+      t.add(30)
+      await nextTick()
+      await nextTick()
+    }],
+  ])('draws a first page in the flow until %s, then windows it keeping each row and its place', async (_, handOver) => {
+    const t = setup(30, 30)
+    await nextTick()
+    const plainRows = t.items()
+    expect(plainRows).toHaveLength(30)
+    expect(plainRows.every((r) => !r.attributes('style'))).toBe(true)
+    // Rows of 80 px where they stand: measured once, at the hand-over, and placed there.
+    const measured: HTMLElement[] = []
+    for (const r of plainRows) {
+      const el = r.element as HTMLElement
+      el.getBoundingClientRect = () => {
+        measured.push(el)
+        return { height: 80, width: 390, top: 0, left: 0, bottom: 80, right: 390, x: 0, y: 0, toJSON: () => ({}) }
+      }
+    }
+    await handOver(t)
+    const windowed = t.items()
+    expect(windowed.length).toBeLessThan(30)
+    expect(windowed[0]!.element).toBe(plainRows[0]!.element)
+    expect(windowed[1]!.attributes('style')).toContain('translateY(80px)')
+    const reads = measured.length
+    await t.scrollTo(40)
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(measured.length).toBe(reads)
   })
 })

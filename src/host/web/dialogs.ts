@@ -73,7 +73,44 @@ export function showSheet(o: ActionSheetOptions): Promise<number> {
   })
 }
 
-export function previewImages(urls: string[], current?: string) {
+/** What the full-screen viewer's parts are called: its pictures by their subject, its shade and close button "关闭". */
+function nameViewer(alt: string) {
+  const viewer = [...document.querySelectorAll<HTMLElement>('.van-image-preview')].pop()
+  if (!viewer) return
+  viewer.setAttribute('role', 'dialog')
+  viewer.setAttribute('aria-modal', 'true')
+  viewer.setAttribute('aria-label', alt)
+  for (const img of viewer.querySelectorAll('img')) img.alt = alt
+  const close = viewer.querySelector<HTMLElement>('.van-image-preview__close-icon')
+  if (close && close.getAttribute('aria-label') !== '关闭') {
+    close.setAttribute('role', 'button')
+    close.setAttribute('aria-label', '关闭')
+    close.tabIndex = 0
+    close.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault()
+        close.click()
+      }
+    })
+  }
+  for (const shade of document.querySelectorAll<HTMLElement>('.van-image-preview__overlay')) shade.setAttribute('aria-label', '关闭')
+}
+
+export function previewImages(urls: string[], current?: string, alt = '图片') {
   const start = current ? Math.max(0, urls.indexOf(current)) : 0
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  let release = () => {}
+  showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    // Each picture is drawn as it comes into view: it is named as it comes.
+    onChange: () => void nextTick(() => nameViewer(alt)),
+    onClose: () => release(),
+  })
+  void nextTick()
+    .then(() => nextTick())
+    .then(() => {
+      nameViewer(alt)
+      release = trapOpened('.van-image-preview')
+    })
 }

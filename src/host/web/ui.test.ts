@@ -59,3 +59,26 @@ describe('toasts of the browser', () => {
     expect(kit.showToast.mock.calls[0]?.[0]).toMatchObject({ 'aria-hidden': 'true', message: '保存成功' })
   })
 })
+
+describe('dialogs of the browser', () => {
+  beforeEach(() => vi.clearAllMocks())
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['a dialog', (ui: ReturnType<typeof createWebUi>) => void ui.modal({ title: '提示', content: '确定吗？' })],
+    ['an alert', (ui: ReturnType<typeof createWebUi>) => void ui.alert('本机未安装指定的地图应用')],
+    ['a sheet', (ui: ReturnType<typeof createWebUi>) => void ui.actionSheet({ itemList: ['百度地图'] })],
+    ['the picture viewer', (ui: ReturnType<typeof createWebUi>) => ui.previewImage({ urls: ['/a.png'] })],
+  ])('%s ends the toast still showing', async (_, open) => {
+    const ui = createWebUi(vi.fn())
+    ui.toast({ title: '加载失败' })
+    await vi.dynamicImportSettled()
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    open(ui)
+    await vi.dynamicImportSettled()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(kit.closeToast).toHaveBeenCalled()
+  })
+})

@@ -65,6 +65,11 @@ export function createWebUi(log: HostLog): NativeUi {
   // Fetched ahead at the user's first touch (or when the page has long stood), not with the first screen.
   onFirstIntent(() => void load().catch(failed('loading the toast')), PREFETCH_IDLE)
 
+  /** A dialog, sheet or viewer ends a message still showing, so that no old toast stands over it. */
+  const endToast = () => {
+    if (kit && !loadingShown) kit.closeToast()
+  }
+
   const announce = createAnnouncer()
   let loadingShown = false
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -103,19 +108,25 @@ export function createWebUi(log: HostLog): NativeUi {
     },
     async modal(o) {
       const { showDialog } = await import('./dialogs')
+      endToast()
       return showDialog(o)
     },
     async actionSheet(o) {
       const { showSheet } = await import('./dialogs')
+      endToast()
       return showSheet(o)
     },
     async alert(message) {
       const { showDialog } = await import('./dialogs')
+      endToast()
       await showDialog({ title: '提示', content: message, showCancel: false })
     },
     previewImage(o) {
       import('./dialogs')
-        .then(({ previewImages }) => previewImages(o.urls, o.current))
+        .then(({ previewImages }) => {
+          endToast()
+          previewImages(o.urls, o.current, o.alt)
+        })
         .catch(failed('the picture preview'))
     },
     makePhoneCall(phoneNumber) {

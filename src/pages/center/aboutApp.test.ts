@@ -59,7 +59,8 @@ describe('about the app', () => {
     await check(app)
     await check(app)
     expect(app.host.requestsOf('CheckAppUpdate')).toHaveLength(1)
-    const modal = app.top().find('.w-modal')
+    await app.settle()
+    const modal = app.wrapper.find('.w-modal')
     expect(modal.text()).toContain('发现新版本 2.0')
     expect(modal.findAll('button').map((b) => b.text())).toEqual(['取消', '去更新'])
     await modal.find('.w-modal__cancel').trigger('click')
@@ -78,7 +79,7 @@ describe('about the app', () => {
       expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/center/aboutApp'])
       return
     }
-    expect(app.top().find('.w-modal').exists()).toBe(false)
+    expect(app.wrapper.find('.w-modal').exists()).toBe(false)
     expect(version(app)).toBe('版本号：1.5')
     app.host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: null } })
     await check(app)

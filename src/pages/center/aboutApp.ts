@@ -2,8 +2,7 @@
  * About the app: its version, asked for each time the page shows with a few
  * retries, and the update check on demand.
  */
-import type { Ref } from 'vue'
-import { useAppUpdate, type OfferModal } from '@/components/update/useAppUpdate'
+import { useAppUpdate } from '@/components/update/useAppUpdate'
 import { getVersion } from '@/utils/common'
 import { log } from '@/utils/log'
 
@@ -12,8 +11,8 @@ const SOURCE = 'pages/center/aboutApp'
 /** Attempts at reading the version each time the page shows. */
 export const VERSION_TRIES = 5
 
-export function useAbout(modal: Ref<OfferModal | undefined>) {
-  const update = useAppUpdate(modal)
+export function useAbout() {
+  const update = useAppUpdate()
   let asking = 0
   let checking = false
 

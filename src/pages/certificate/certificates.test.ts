@@ -32,6 +32,8 @@ async function open(url: string, handler: Handler | Reply): Promise<MountedApp> 
 
 const queries = (app: MountedApp) => app.host.requestsOf('CCCFList').map((r) => r.query)
 const cards = (app: MountedApp) => app.top().findAll('.cert')
+/** How many cards the list holds, drawn or not (the windowed list draws those near the screen). */
+const listed = (app: MountedApp) => Number(app.top().find('[role="listitem"]').attributes('aria-setsize') ?? 0)
 const search = (app: MountedApp) => app.top().find('.certs__search input')
 
 beforeEach(() => vi.useFakeTimers())
@@ -79,6 +81,20 @@ describe('certificates tab and centre', () => {
     expect(second!.text()).toContain('产品类别：')
   })
 
+  it.each([
+    [TAB, ['已过期', undefined]],
+    [CENTRE, ['已过期', '有效']],
+  ])('%s marks an ended validity "已过期" in grey, whatever state the reply gives', async (url, states) => {
+    vi.setSystemTime(new Date('2026-05-10T08:00:00'))
+    const app = await open(url, envelope([cert({ fldEndDate: '2026-05-09T00:00:00' }), cert({ fldCertNo: 'CCCF-2', fldEndDate: '2026-05-10T00:00:00' })]))
+    const shown = cards(app).map((c) => (c.find('.cert__state').exists() ? c.find('.cert__state').text() : undefined))
+    expect(shown).toEqual(states)
+    expect(cards(app)[0]!.find('.cert__state').classes()).toContain('cert__state--expired')
+    // The card is named by what it shows, from its first word on.
+    expect(cards(app)[0]!.attributes('aria-label')).toBeUndefined()
+    expect(cards(app)[0]!.attributes('role')).toBe('button')
+  })
+
   it('says 暂无数据 for an empty first page, and keeps asking for later pages after an empty one', async () => {
     const empty = await open(TAB, envelope([]))
     expect(empty.text()).toContain('暂无数据')
@@ -86,12 +102,13 @@ describe('certificates tab and centre', () => {
     const app = await open(TAB, (req) => envelope(Number(req.query?.pageIndex) === 1 ? certs(30) : Number(req.query?.pageIndex) === 2 ? [] : certs(5, 100)))
     await app.reachBottom()
     await app.advance(20)
-    expect(cards(app)).toHaveLength(30)
+    expect(listed(app)).toBe(30)
     expect(app.text()).not.toContain('暂无数据')
     await app.reachBottom()
     await app.advance(20)
     expect(queries(app).map((q) => q?.pageIndex)).toEqual([1, 2, 3])
-    expect(cards(app)).toHaveLength(35)
+    expect(listed(app)).toBe(35)
+    expect(cards(app).length).toBeLessThan(35)
   })
 
   it('refreshes on a pull only on the tab, stopping the indicator after 1 s at the latest', async () => {
@@ -166,7 +183,10 @@ describe('certificates tab and centre', () => {
     await search(app).setValue('灭火器')
     await app.advance(SLOW_REPLY_MS + 100)
     if (name === 'HTTP 401') {
-      // The session ends and the app starts again at the login page.
+      // The user is told once why, the session ends and the app starts again at the login page.
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(['您还未登录或登录已过期'])
+      expect(app.store.state.user.userInfo.userID).toBeFalsy()
+      expect(app.host.secureStore.size).toBe(0)
       expect(app.nav.top?.route).toBe('pages/login/login')
       return
     }

@@ -10,9 +10,9 @@ import { getNavigator, pageUrl } from '@/navigator'
 import { store } from '@/store'
 import { loginID } from '@/store/session'
 import { getDates } from '@/utils/common'
-import { $getInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
-import { failureOf, isObject, listOf, record } from '@/utils/reply'
+import { getCertificates, type Certificate, type CertificatePage } from '@/api/public'
+
+export type { Certificate, CertificatePage }
 
 /** Which of the two lists: the tab (`pages/certificate/index`) or the centre (`pages/apply/CertificateCenter/index`). */
 export type CertificateKind = 'tab' | 'centre'
@@ -20,27 +20,6 @@ export type CertificateKind = 'tab' | 'centre'
 const SOURCE: Record<CertificateKind, string> = {
   tab: 'pages/certificate/index',
   centre: 'pages/apply/CertificateCenter/index',
-}
-
-export const readCertificate = record({
-  fldCertNo: 'text',
-  fldState: 'text',
-  fldProductName: 'text',
-  fldType: 'text',
-  fldCompanyName: 'text',
-  fldCreateDate: 'text',
-  fldEndDate: 'text',
-  fldLink: 'text',
-})
-export type Certificate = NonNullable<ReturnType<typeof readCertificate>>
-
-/** The query of `CCCFList`. */
-export interface CertificatePage {
-  userID: string
-  LoginID?: string
-  pageIndex: number
-  pageSize: number
-  search?: string
 }
 
 /** A date of the validity line as "YYYY-MM-DD"; a certificate without the date shows none. */
@@ -72,20 +51,9 @@ export function useCertificates(kind: CertificateKind, options: CertificatesOpti
       // The centre sends no empty search; the tab sends it once the box was used.
       if (centre && !state.page.search) delete state.page.search
       state.page.pageIndex = pageIndex
-      return $getInfo('CCCFList', { ...state.page })
+      return getCertificates({ ...state.page })
     },
-    read(res) {
-      const failure = failureOf(res)
-      if (failure) return { failure }
-      const data = isObject(res) ? res.data : undefined
-      if (data === undefined || data === null) return []
-      const rows = listOf(data, readCertificate)
-      if (!rows) {
-        log(SOURCE[kind], 'CCCFList: data is not a list', typeof data)
-        return { failure: '加载失败' }
-      }
-      return rows
-    },
+    read: (rows) => rows as Awaited<ReturnType<typeof getCertificates>>,
   })
 
   /** Loads page 1 (reset) or the page after the last one shown. */

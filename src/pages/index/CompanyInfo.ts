@@ -6,41 +6,15 @@ import { reactive } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
-import { $getInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
-import { failureOf, isObject, listOf, record } from '@/utils/reply'
+import { getCompany, type CompanyPage, type CompanyProduct, type CompanyReply, type Failure, type Producer as ProducerRecord } from '@/api/public'
+import { pictureAlt } from '@/utils/alt'
 import { toast } from '@/utils/toast'
 
+export type { CompanyPage, CompanyProduct }
+/** The enterprise shown; empty until the first reply. */
+export type Producer = Partial<ProducerRecord>
+
 const SOURCE = 'pages/index/CompanyInfo'
-
-export const readProducer = record({
-  fldCompanyName: 'text',
-  CompanyType: 'text',
-  fldLinkMan: 'text',
-  fldTelephone: 'text',
-  fldAddress: 'text',
-  fldSummary: 'text',
-  fldProcArea: 'text',
-})
-export type Producer = Partial<NonNullable<ReturnType<typeof readProducer>>>
-
-export const readCompanyProduct = record({
-  Guid: 'text',
-  fldName: 'text',
-  imgUrl: 'text',
-  fldCheckNo: 'text',
-  fldCertNo: 'text',
-  fldModelType: 'text',
-  fldCompanyName: 'text',
-})
-export type CompanyProduct = NonNullable<ReturnType<typeof readCompanyProduct>>
-
-export interface CompanyPage {
-  fldGuid: string
-  pageSize: number
-  pageIndex: number
-  key?: string
-}
 
 /** The packaged fire-product picture that stands in for a picture that fails to load. */
 export const FALLBACK_PICTURE = 'static/images/xf.png'
@@ -62,20 +36,13 @@ export function useCompanyInfo() {
     loading: '正在加载中',
     fetch: (pageIndex) => {
       state.page.pageIndex = pageIndex
-      return $getInfo('GetCompanyInfoIndex', { ...state.page, pageIndex })
+      return getCompany({ ...state.page, pageIndex })
     },
-    read(res) {
-      const failure = failureOf(res)
-      if (failure) return { failure }
-      const data = isObject(res) && isObject(res.data) ? res.data : undefined
-      const producer = readProducer(data?.Producer)
-      const rows = listOf(data?.ProductInfoList, readCompanyProduct)
-      if (!producer || !rows) {
-        log(SOURCE, 'GetCompanyInfoIndex: unexpected reply', data ? Object.keys(data) : typeof data)
-        return { failure: '加载失败' }
-      }
-      state.Producer = producer
-      return rows
+    read(reply) {
+      const company = reply as CompanyReply | Failure
+      if ('failure' in company) return company
+      state.Producer = company.producer
+      return company.products
     },
   })
 
@@ -93,12 +60,14 @@ export function useCompanyInfo() {
     void GetInfo()
   }
 
+  /** A row whose id could not be read opens nothing. */
   function openProduct(row: CompanyProduct) {
+    if (!row.Guid) return
     getNavigator().navigateTo(pageUrl('./ProductInfo', { id: row.Guid }))
   }
 
   function previewPicture(row: CompanyProduct) {
-    if (row.imgUrl) getHost().ui.previewImage({ urls: [row.imgUrl], current: row.imgUrl })
+    if (row.imgUrl) getHost().ui.previewImage({ urls: [row.imgUrl], current: row.imgUrl, alt: pictureAlt('产品图片', row.fldName) })
     else toast('暂无图片')
   }
 

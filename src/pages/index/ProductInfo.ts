@@ -4,43 +4,17 @@
  */
 import { reactive } from 'vue'
 import { getHost } from '@/host'
-import { getNavigator, pageUrl } from '@/navigator'
-import { $getInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
-import { isObject, listOf, loadFailureOf, record, text } from '@/utils/reply'
+import { getNavigator, pageUrl, usePage } from '@/navigator'
+import { getProduct, previewUrl, type ProductPage, type ProductRecord as ProductRead, type RelatedProduct, type Seller } from '@/api/public'
+import { pictureAlt } from '@/utils/alt'
 import { toast } from '@/utils/toast'
 
-const SOURCE = 'pages/index/ProductInfo'
-
-export const readProduct = record({
-  fldName: 'text',
-  fldImage: 'text',
-  imgUrl: 'text',
-  fldCertNo: 'text',
-  fldCheckNo: 'text',
-  fldModelType: 'text',
-  fldCompanyName: 'text',
-})
+export { previewUrl, type ProductPage, type RelatedProduct, type Seller }
 /** The product shown; empty until the first reply. */
-export type ProductRecord = Partial<NonNullable<ReturnType<typeof readProduct>>>
-
-export const readRelated = record({ Guid: 'text', fldName: 'text', fldModelType: 'text', imgUrl: 'text' })
-export type RelatedProduct = NonNullable<ReturnType<typeof readRelated>>
-
-export const readSeller = record({ fldCompanyName: 'text', fldLinkMan: 'text', fldTelephone: 'text', fldProcArea: 'text', fldAddress: 'text' })
-export type Seller = NonNullable<ReturnType<typeof readSeller>>
-
-export interface ProductPage {
-  flag: 'getproduct'
-  fldGuid: string
-  pageSize: number
-  pageIndex: number
-}
-
-/** The full-screen address of a picture: the first "/../" becomes "/". */
-export const previewUrl = (url: unknown): string => text(url).replace('/../', '/')
+export type ProductRecord = Partial<ProductRead>
 
 export function useProductInfo() {
+  const page = usePage()
   const state = reactive({
     page: { flag: 'getproduct', fldGuid: '', pageSize: 15, pageIndex: 1 } as ProductPage,
     ProductInfoID: 0 as number | string,
@@ -56,18 +30,16 @@ export function useProductInfo() {
     const ui = getHost().ui
     ui.showLoading({ title: '正在加载中' })
     // The product is shown whatever the reply's Code, as long as it has its data.
-    return $getInfo('GetProductIndex', { ...state.page }).then(
-      (res) => {
+    return getProduct({ ...state.page }).then(
+      (reply) => {
         ui.hideLoading()
-        const data = isObject(res) && isObject(res.data) ? res.data : undefined
-        if (!data) {
-          log(SOURCE, 'GetProductIndex: the reply has no data')
-          toast(loadFailureOf(res))
+        if ('failure' in reply) {
+          toast(reply.failure)
           return
         }
-        state.ProductInfo = readProduct(data.ProductInfo) ?? {}
-        state.ProductInfoList = listOf(data.ProductInfoList, readRelated) ?? []
-        state.vm_ProducerList = listOf(data.vm_ProducerList, readSeller) ?? []
+        state.ProductInfo = reply.product ?? {}
+        state.ProductInfoList = reply.related
+        state.vm_ProducerList = reply.sellers
       },
       () => {
         /* the request layer has told the user */
@@ -89,8 +61,10 @@ export function useProductInfo() {
     void GetInfo()
   }
 
+  /** Shows a related product in place; the page's address follows it, so that a reload shows it again. */
   function chooseRelated(row: RelatedProduct) {
     if (!row.Guid) return
+    getNavigator().replaceQuery(page, { ...page.options, id: row.Guid })
     state.ProductInfoID = row.Guid
     state.page.fldGuid = row.Guid
     void GetInfo(true)
@@ -100,7 +74,7 @@ export function useProductInfo() {
     const url = state.ProductInfo.imgUrl
     if (!url) return
     const shown = previewUrl(url)
-    getHost().ui.previewImage({ urls: [shown], current: shown })
+    getHost().ui.previewImage({ urls: [shown], current: shown, alt: pictureAlt('产品图片', state.ProductInfo.fldName) })
   }
 
   function openMap(seller: Seller | undefined) {

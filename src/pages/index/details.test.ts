@@ -48,6 +48,7 @@ describe('enterprise detail', () => {
     expect(app.top().find('.summary').classes()).not.toContain('fold--4')
 
     await app.top().find('.company__search input').setValue('干粉')
+    await app.settle()
     await app.reachBottom()
     expect(app.host.requestsOf('GetCompanyInfoIndex').slice(1).map((r) => r.query)).toEqual([
       { fldGuid: 'c-1', pageSize: 15, pageIndex: 1, key: '干粉' },
@@ -115,9 +116,10 @@ describe('enterprise detail', () => {
     expect(toggle.attributes('aria-expanded')).toBe('true')
   })
 
-  it('draws nothing without an id and no scope line without a scope', async () => {
+  it('keeps only its top bar with back without an id, and no scope line without a scope', async () => {
     const bare = await openCompany(companyReply([]), 'pages/index/CompanyInfo')
-    expect(bare.text()).toBe('')
+    expect(bare.top().text()).toBe('企业信息')
+    expect(bare.top().find('button[aria-label="返回"]').exists()).toBe(true)
     expect(bare.host.requestsOf('GetCompanyInfoIndex')).toHaveLength(0)
     const noScope = await openCompany(companyReply([], producer({ fldProcArea: '' })))
     expect(noScope.text()).not.toContain('经营范围')
@@ -142,7 +144,7 @@ describe('enterprise detail', () => {
       ['fldCompanyName', 'CompanyType', 'fldLinkMan', 'fldTelephone', 'fldAddress', 'fldSummary', 'fldProcArea', 'Guid', 'fldName', 'imgUrl', 'fldCheckNo', 'fldCertNo', 'fldModelType'],
       (r) => ({ Producer: r, ProductInfoList: [r] }),
     ),
-  )('%s leaves the enterprise page drawn, readable and with a way back', async (_, reply) => {
+  )('%s leaves the enterprise page drawn, readable and with a way back', async (name, reply) => {
     vi.useFakeTimers()
     try {
       const host = createTestHost()
@@ -151,6 +153,7 @@ describe('enterprise detail', () => {
       app.nav.navigateTo('/pages/index/CompanyInfo?id=c-1')
       await app.advance(SLOW_REPLY_MS)
       expectUsable(app, '企业信息')
+      expectToldOf401(app, name)
       await app.reachBottom()
       await app.advance(SLOW_REPLY_MS)
       expectUsable(app, '企业信息')
@@ -162,6 +165,11 @@ describe('enterprise detail', () => {
     }
   })
 })
+
+/** A 401 to a visitor is told once, in the modal, and the page stays; no other reply opens it. */
+function expectToldOf401(app: MountedApp, name: string) {
+  expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(name === 'HTTP 401' ? ['您还未登录或登录已过期'] : [])
+}
 
 /** The page has its top bar, no text longer than a cut field, and no loading indicator left. */
 function expectUsable(app: MountedApp, title: string) {
@@ -239,7 +247,9 @@ describe('product detail', () => {
     expect(rows()[1]!.classList.contains('is-current')).toBe(true)
     expect(rows()[0]!.classList.contains('is-current')).toBe(false)
     expect(app.top().find('.pcard__name').text()).toBe('推车式灭火器')
-    expect(app.nav.top?.route).toBe('pages/index/ProductInfo')
+    // The address follows the product shown, in place: a reload shows it again, back leaves the page.
+    expect(app.nav.getCurrentPages().map((p) => [p.route, p.options])).toEqual([['pages/index/ProductInfo', { id: 'p-2' }]])
+    expect(app.host.requestsOf('GetProductIndex')).toHaveLength(2)
   })
 
   it('keeps what it showed on a reply without data', async () => {
@@ -254,8 +264,10 @@ describe('product detail', () => {
   })
 
   it.each([
-    ['a number', 7, ['7']],
+    ['a number', 7, []],
     ['an object', { path: '/a.jpg' }, []],
+    ['a script address', 'javascript:alert(1)', []],
+    ['a site path', '/upload/p/../1.jpg', ['/upload/p/1.jpg']],
   ])('previews nothing broken when imgUrl is %s', async (_, imgUrl, urls) => {
     const app = await openProduct(productReply({ ...record(), imgUrl } as unknown as ProductRecord))
     await app.top().find('.pcard__pic').trigger('click')
@@ -268,13 +280,14 @@ describe('product detail', () => {
       ['fldName', 'fldImage', 'imgUrl', 'fldCertNo', 'fldCheckNo', 'fldModelType', 'fldCompanyName', 'Guid', 'fldLinkMan', 'fldTelephone', 'fldProcArea', 'fldAddress'],
       (r) => ({ ProductInfo: r, ProductInfoList: [r], vm_ProducerList: [r] }),
     ),
-  )('%s leaves the product page drawn, its taps working and a way back', async (_, reply: Reply) => {
+  )('%s leaves the product page drawn, its taps working and a way back', async (name, reply: Reply) => {
     const host = createTestHost()
     host.on('GetProductIndex', reply)
     const app = await mountApp({ host, url: 'pages/test/index' })
     app.nav.navigateTo('/pages/index/ProductInfo?id=p-1')
     await app.advance(SLOW_REPLY_MS)
     expectUsable(app, '产品信息')
+    expectToldOf401(app, name)
     const pic = app.top().find('.pcard__pic')
     if (pic.exists()) await pic.trigger('click')
     for (const c of app.host.callsOf('ui', 'previewImage')) expect(typeof (c.args[0] as { urls: unknown[] }).urls[0]).toBe('string')

@@ -102,6 +102,16 @@ describe('home search', () => {
     expect(app.nav.top?.options).toEqual({ id: 'c-1' })
   })
 
+  it.each([
+    ['an object', { id: 'c-1' }],
+    ['no id', undefined],
+  ])('a card whose id is %s opens nothing', async (_, fldGuid) => {
+    const app = await open(directory([company({ fldGuid }), product({ fldGuid })]))
+    for (const card of app.top().findAll('.card')) await card.trigger('click')
+    await app.settle()
+    expect(app.nav.top?.route).toBe('pages/index/index')
+  })
+
   it('sends every change of the search text at once and never again isfirst', async () => {
     const app = await open()
     const input = app.top().find('.home__search input')
@@ -238,8 +248,9 @@ describe('home search', () => {
     host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: { isForceUpgrade: 0, fldTitle: '发现新版本', fldInfo: '修复了一些问题', fldPath: 'http://127.0.0.1/app.apk' } } })
     const app = await mountApp({ host })
     await app.advance(600)
-    expect(app.text()).toContain('修复了一些问题')
-    await app.top().find('.w-modal__cancel').trigger('click')
+    await app.settle()
+    expect(app.wrapper.find('.w-modal').text()).toContain('修复了一些问题')
+    await app.wrapper.find('.w-modal__cancel').trigger('click')
     await app.advance(400)
     expect(host.storage.get('updateTime')).toBe(new Date().getDate())
     expect(app.top().findAll('.card')).toHaveLength(2)
@@ -253,11 +264,10 @@ describe('home search', () => {
   }
 
   it.each([
-    // A 401 ends the session and leaves the page: the request layer's, tested with it.
-    ...badReplies(['resultList', 'AreaList', 'ProductType']).filter(([name]) => name !== 'HTTP 401'),
+    ...badReplies(['resultList', 'AreaList', 'ProductType']),
     ['cards with a 1 MB text in every field', cardsHolding(JSON.stringify(HUGE_TEXT))],
     ['cards with a value nested 10,000 levels deep in every field', cardsHolding(deeplyNestedJson())],
-  ] as Array<[string, Reply]>)('after %s the page stands, its loading ends and its taps work', async (_, reply) => {
+  ] as Array<[string, Reply]>)('after %s the page stands, its loading ends and its taps work', async (name, reply) => {
     const host = createTestHost()
     let first = true
     host.on('GetFindPDList', (req) => {
@@ -268,6 +278,9 @@ describe('home search', () => {
     host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: null } })
     const app = await mountApp({ host })
     await app.advance(SLOW_REPLY_MS + 100)
+    // A 401 to a visitor tells why, once, and the directory stays open.
+    expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(name === 'HTTP 401' ? ['您还未登录或登录已过期'] : [])
+    expect(app.nav.top?.route).toBe('pages/index/index')
 
     // The placeholder's loading ends, in the empty state or with the cards.
     expect(app.text()).not.toContain('正在加载，请稍后...')

@@ -6,45 +6,13 @@
 import { reactive, watch } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { getNavigator, pageUrl } from '@/navigator'
-import { $getInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
-import { failureOf, id, isObject, listOf, record } from '@/utils/reply'
+import { firstPage, firstSearch } from '@/api/firstSearch'
+import { searchDirectory, type City, type DirectoryPage, type District, type EquipmentType, type Failure, type Province, type ProductType, type ResultRow, type SearchPage } from '@/api/public'
 import { toast } from '@/utils/toast'
-import { firstPage as firstQuery, firstSearch, readResultRow, SEARCH_CALL, type ResultRow } from './firstSearch'
 
-export { readResultRow, type ResultRow }
+export type { City, District, EquipmentType, Province, ProductType, ResultRow, SearchPage }
 
 const SOURCE = 'pages/index/index'
-
-const readDistrict = record({ text: 'text', value: 'text' })
-export type District = NonNullable<ReturnType<typeof readDistrict>>
-const readCity = record({ text: 'text', value: 'text', children: (v) => listOf(v, readDistrict) ?? [] })
-export type City = NonNullable<ReturnType<typeof readCity>>
-const readProvince = record({ text: 'text', value: 'text', children: (v) => listOf(v, readCity) ?? [] })
-export type Province = NonNullable<ReturnType<typeof readProvince>>
-
-const readEquipmentType = record({ id: (v) => id(v) ?? '', name: 'text' })
-export type EquipmentType = NonNullable<ReturnType<typeof readEquipmentType>>
-const readProductType = record({ id: (v) => id(v) ?? '', name: 'text', children: (v) => listOf(v, readEquipmentType) ?? [] })
-export type ProductType = NonNullable<ReturnType<typeof readProductType>>
-
-/** The query of every `GetFindPDList` call. */
-export interface SearchPage {
-  pageSize: number
-  pageIndex: number
-  searchType?: number
-  sortCountType?: number
-  key?: string
-  isfirst?: boolean
-  areaSelectValue?: string
-  productTypeSelectValue?: string | number
-}
-
-export interface FindData {
-  resultList?: unknown
-  AreaList?: unknown
-  ProductType?: unknown
-}
 
 /** The listings of the first sort item; "默认排序" has no `searchType`. */
 export const SortItems: Array<{ text: string; value?: number }> = [
@@ -61,9 +29,7 @@ export interface HomeSearchOptions {
   done?: (count: number) => void
 }
 
-const firstPage = (): SearchPage => firstQuery()
-
-let prefetched: { key: string; reply: Promise<unknown> } | undefined
+let prefetched: { key: string; reply: Promise<DirectoryPage | Failure> } | undefined
 
 /**
  * Sends the home tab's first search before the app is drawn, so that its cards
@@ -73,23 +39,23 @@ let prefetched: { key: string; reply: Promise<unknown> } | undefined
  */
 export function prefetchFirstSearch(): void {
   const query: SearchPage = firstSearch()
-  const reply = $getInfo(SEARCH_CALL, query as unknown as Record<string, unknown>)
+  const reply = searchDirectory(query)
   reply.catch(() => {
     /* the request layer has told the user; the page's own handler runs too */
   })
   prefetched = { key: JSON.stringify(query), reply }
 }
 
-function request(query: SearchPage): Promise<unknown> {
+function request(query: SearchPage): Promise<DirectoryPage | Failure> {
   const early = prefetched
   prefetched = undefined
   if (early && early.key === JSON.stringify(query)) return early.reply
-  return $getInfo(SEARCH_CALL, query as unknown as Record<string, unknown>)
+  return searchDirectory(query)
 }
 
 export function useHomeSearch(options: HomeSearchOptions = {}) {
   const state = reactive({
-    page: firstPage(),
+    page: firstPage() as SearchPage,
     SortType: 1,
     searchTypeBox: false,
     sortText: '只看企业',
@@ -124,22 +90,14 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
       delete query.isfirst
       if (pageIndex === 1 && wantLists) query.isfirst = true
       state.page.pageIndex = pageIndex
-      return request(query).then((res) => ({ res, query }))
+      return request(query)
     },
     read(reply) {
-      const { res, query } = reply as { res: unknown; query: SearchPage }
-      const failure = failureOf(res)
-      if (failure) return { failure }
-      const data = isObject(res) && isObject(res.data) ? res.data : {}
-      const rows = listOf(data.resultList, readResultRow)
-      if (!rows) {
-        log(SOURCE, 'GetFindPDList: the reply lacks a list', Object.keys(data))
-        return { failure: '加载失败' }
-      }
-      if (query.isfirst) {
+      const page = reply as DirectoryPage | Failure
+      if ('failure' in page) return page
+      if (page.lists) {
         wantLists = false
-        const areas = listOf(data.AreaList, readProvince)
-        const types = listOf(data.ProductType, readProductType)
+        const { areas, types } = page.lists
         if (areas) {
           state.AreaList = areas
           state.AreaListChil = areas[0]?.children ?? []
@@ -148,12 +106,9 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
           state.ProductList = types
           state.ProductItem = types[0] ?? {}
         }
-        if (!areas || !types) {
-          log(SOURCE, 'GetFindPDList: the reply lacks the filter lists', Object.keys(data))
-          toast('加载失败')
-        }
+        if (!areas || !types) toast('加载失败')
       }
-      return rows
+      return page.rows
     },
   })
 
@@ -280,8 +235,9 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     void GetList()
   }
 
-  /** Opens the card's enterprise or product. */
+  /** Opens the card's enterprise or product; a card whose id could not be read opens nothing. */
   function openRow(row: ResultRow) {
+    if (!row.fldGuid) return
     const target = row.RecordType === 0 ? './CompanyInfo' : './ProductInfo'
     getNavigator().navigateTo(pageUrl(target, { id: row.fldGuid }))
   }

@@ -10,8 +10,8 @@ const GEO = '/v3/geocode/geo'
 const placed = (location = '113.3245,23.1357'): Reply => ({ body: { status: '1', count: '1', geocodes: [{ location }] } })
 const ADDRESS = '广州市天河区体育西路1号 A&B座#3'
 
-async function openMap(reply: Reply, opts: { osName?: string; name?: string } = {}) {
-  const host = createTestHost({ osName: opts.osName ?? 'Android' })
+async function openMap(reply: Reply, opts: { osName?: string; name?: string; web?: boolean } = {}) {
+  const host = createTestHost({ osName: opts.osName ?? 'Android', name: opts.web ? 'web' : 'fake' })
   host.on(GEO, reply)
   const app = await mountApp({ host, url: pageUrl('pages/map/index', { address: ADDRESS, name: opts.name ?? '安消 科技' }) })
   await app.settle()
@@ -111,6 +111,32 @@ describe('location map', () => {
     await app.top().find('.location__go').trigger('click')
     await app.settle()
     expect(app.host.callsOf('ui', 'alert')[0]!.args[0]).toBe('本机未安装指定的地图应用')
+  })
+
+  it.each([
+    ['the browser opens the vendor\'s web page of the place in a new tab', true, true, 0],
+    ['the browser alerts when not even the page opens', true, false, 1],
+    ['a phone alerts', false, true, 1],
+  ])('with no map app, %s', async (_, web, pageOpens, alerts) => {
+    const app = await openMap(placed(), { web })
+    app.host.answers.actionSheet.push(1)
+    app.host.answers.openUrl.push(false, pageOpens)
+    await app.top().find('.location__go').trigger('click')
+    await app.settle()
+    const opened = app.host.callsOf('ui', 'openUrl').map((c) => c.args[0] as string)
+    expect(opened).toHaveLength(web ? 2 : 1)
+    if (web) {
+      const page = new URL(opened[1]!)
+      expect(page.protocol).toBe('https:')
+      expect(Object.fromEntries(page.searchParams)).toMatchObject({ position: '113.3245,23.1357', name: '安消 科技' })
+    }
+    expect(app.host.callsOf('ui', 'alert')).toHaveLength(alerts)
+  })
+
+  it('names the place and its address over the map', async () => {
+    const app = await openMap(placed())
+    expect(app.top().find('.location__place').text()).toContain('安消 科技')
+    expect(app.top().find('.location__place').text()).toContain(ADDRESS)
   })
 
   it.each(badReplies(['geocodes', 'location']))('%s from the geocoding draws the map without a marker and keeps its buttons', async (_, reply) => {

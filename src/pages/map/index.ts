@@ -42,7 +42,21 @@ export function mapAppUrl(button: number, android: boolean, lat: string | number
     : `iosamap://viewMap?sourceApplication=applicationName&poiname=${name}&lat=${latitude}&lon=${longitude}&dev=0`
 }
 
-/** Asks which map app to use and opens it on the place; a dialog that fails is reported, never left unhandled. */
+/**
+ * The map vendor's web page of the place: a marker with its name. Its
+ * coordinates are the vendor's own (GCJ-02), as the geocoding gave them.
+ */
+export function mapPageUrl(lat: string | number, lng: string | number, place: string): string {
+  const query = new URLSearchParams({ position: `${lng},${lat}`, name: place, coordinate: 'gaode', callnative: '0' })
+  return `${settings.mapPage}?${query.toString()}`
+}
+
+/**
+ * Asks which map app to use and opens it on the place. In the browser, where
+ * no map app answers, the vendor's web page of the place opens in a new tab
+ * instead; on a phone the user is told that the app is missing. A dialog that
+ * fails is reported, never left unhandled.
+ */
 export async function openMapApp(latitude: string | number, longitude: string | number, name: string): Promise<void> {
   const ui = getHost().ui
   try {
@@ -54,7 +68,9 @@ export async function openMapApp(latitude: string | number, longitude: string | 
       log(SOURCE, 'the map app could not be opened', error)
       return false
     })
-    if (!opened) await ui.alert('本机未安装指定的地图应用')
+    if (opened) return
+    if (getHost().name === 'web' && (await ui.openUrl(mapPageUrl(latitude, longitude, name)).catch(() => false))) return
+    await ui.alert('本机未安装指定的地图应用')
   } catch (error) {
     reportFault(SOURCE, 'handing the place to a map app failed', error)
   }
