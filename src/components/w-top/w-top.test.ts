@@ -98,4 +98,28 @@ describe('w-top', () => {
     expect(app.nav.top?.route).toBe('pages/index/index')
     expect(app.nav.stack).toHaveLength(1)
   })
+
+  it.each([
+    ['an icon', { icon: 'plus', label: '添加产品' }, '添加产品', ''],
+    ['a word', { text: '保存', label: 'unused' }, undefined, '保存'],
+  ])('draws the right action as %s and tells a tap as rightClick', async (_, right, name, text) => {
+    const { wrapper } = setup({ right })
+    const button = wrapper.find('.w-top__right button')
+    expect(button.attributes('aria-label')).toBe(name)
+    expect(button.text()).toBe(text)
+    await button.trigger('click')
+    expect(wrapper.emitted('rightClick')).toEqual([[]])
+    expect(wrapper.emitted('leftClick')).toBeUndefined()
+  })
+
+  it('gives the right slot precedence over the right action, and a disabled action takes no tap', async () => {
+    createTestHost()
+    resetNavigator().start('pages/test/index')
+    const slotted = mount(WTop, { props: { right: { text: '保存' } }, slots: { right: '<a class="mine">x</a>' } })
+    expect(slotted.find('.w-top__action').exists()).toBe(false)
+    expect(slotted.find('.mine').exists()).toBe(true)
+    const off = mount(WTop, { props: { right: { text: '保存', disabled: true } }, attachTo: document.body })
+    await off.find('.w-top__action').trigger('click')
+    expect(off.emitted('rightClick')).toBeUndefined()
+  })
 })

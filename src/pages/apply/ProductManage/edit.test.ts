@@ -122,7 +122,7 @@ afterEach(() => {
 })
 
 // The save button sits in the top bar.
-const saveButton = (app: MountedApp) => app.top().find('.pe__save')
+const saveButton = (app: MountedApp) => app.top().find('.w-top__action')
 async function tapSave(app: MountedApp) {
   await saveButton(app).trigger('click')
   await app.settle()

@@ -77,7 +77,7 @@ describe('release list', () => {
     expect(app.nav.top?.route).toBe('pages/apply/ReleaseProduct/info')
     expect(app.nav.top?.options).toEqual({ id: '13' })
     await app.back()
-    await app.top().find('.releases__add').trigger('click')
+    await app.top().find('.w-top__action').trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/apply/ReleaseProduct/add')
     await app.back()

@@ -122,7 +122,7 @@ describe('supply certificate list', () => {
 
   it('opens a new certificate with a fresh GUID', async () => {
     const app = await open({ body: [] })
-    await app.top().find('.supply__add').trigger('click')
+    await app.top().find('.w-top__action').trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
     expect(app.nav.top?.options.type).toBe('add')

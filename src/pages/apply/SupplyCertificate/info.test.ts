@@ -92,12 +92,12 @@ describe('supply certificate detail', () => {
   it('keeps the fldGuid it was opened with in the edit link after any number of reloads', async () => {
     const app = await open((req) => ghzm(header({ ProjectGuid: `other-${req.query?.id}` })))
     for (let i = 0; i < 2; i++) {
-      await tap(app, '.detail__edit')
+      await tap(app, '.w-top__action')
       expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
       await app.back()
     }
     expect(app.host.requestsOf('GHZM').filter((r) => 'iType' in (r.query ?? {}))).toHaveLength(3)
-    await tap(app, '.detail__edit')
+    await tap(app, '.w-top__action')
     expect(app.nav.top?.options).toEqual({ id: '7', cdate: '2024-03-01 08:05:09', type: 'edit', fldGuid: GUID })
   })
 
@@ -138,7 +138,7 @@ describe('supply certificate detail', () => {
     let n = 0
     const app = await open(() => (n++ === 1 ? reply : ghzm()))
     // The first show draws the certificate; the return from editing gets the bad reply.
-    await tap(app, '.detail__edit')
+    await tap(app, '.w-top__action')
     await app.back()
     await app.advance(SLOW_REPLY_MS)
     if (isUnauthorized(reply)) return expectSessionEnded(app)
@@ -153,7 +153,7 @@ describe('supply certificate detail', () => {
     expect(app.text()).toContain('正在加载中...')
     await app.advance(4000)
     expect(app.text()).toContain('正在加载中...')
-    await tap(app, '.detail__edit')
+    await tap(app, '.w-top__action')
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
   })
 
