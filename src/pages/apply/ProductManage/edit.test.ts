@@ -541,7 +541,7 @@ describe('editing a product with pictures', () => {
       await app.advance(SLOW_REPLY_MS + 100)
       if (name === 'HTTP 401') return expectSessionEnded(app)
       expect(app.host.toasts().length).toBeGreaterThan(0)
-      const retry = app.top().find('.pe__retry')
+      const retry = app.top().find('.load-wait__retry')
       expect(retry.text()).toBe('加载失败，轻触重试')
       app.host.on('ProductInfo', { body: productRecord() })
       await retry.trigger('click')

@@ -169,7 +169,7 @@ describe('supply certificate detail', () => {
     const app = await open(() => (n++ === 0 ? reply : ghzm()))
     await app.advance(100)
     expect(app.text()).not.toContain('正在加载中...')
-    const retry = app.top().find('.detail__retry')
+    const retry = app.top().find('.load-wait__retry')
     expect(retry.text()).toBe('加载失败，轻触重试')
     await retry.trigger('click')
     await app.settle()
