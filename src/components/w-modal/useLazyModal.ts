@@ -12,51 +12,34 @@
  * tries again.
  */
 import { defineAsyncComponent, ref, shallowRef, watch, type Component } from 'vue'
+import { viewOnDemand } from '@/composables/viewOnDemand'
 import { log } from '@/utils/log'
 import type { WModalExpose } from './types'
 
 const SOURCE = 'components/w-modal/useLazyModal'
 
-interface Waiting {
-  resolve: (view: WModalExpose) => void
-  reject: (error: unknown) => void
-}
-
 export function useLazyModal(load: () => Promise<{ default: Component }> = () => import('./w-modal.vue')) {
   /** The drawn modal, once it is there. */
   const modalView = ref<WModalExpose>()
-  /** Whether the modal is to be drawn: set by the first `confirm`. */
-  const modalWanted = ref(false)
-  const waiting = new Set<Waiting>()
+  const lazy = viewOnDemand<WModalExpose>()
 
   const LazyWModal = defineAsyncComponent({
     loader: () =>
       load().catch((error: unknown) => {
         log(SOURCE, 'the modal could not be loaded', error)
-        modalWanted.value = false
-        for (const w of [...waiting]) w.reject(error)
-        waiting.clear()
+        lazy.fail(error)
         throw error
       }),
     // Drawn in place of a modal that failed to load: nothing, and the failure is the callers'.
     errorComponent: { render: () => null },
   })
 
-  watch(modalView, (view) => {
-    if (!view) return
-    for (const w of [...waiting]) w.resolve(view)
-    waiting.clear()
-  })
-
-  function drawn(): Promise<WModalExpose> {
-    if (modalView.value) return Promise.resolve(modalView.value)
-    modalWanted.value = true
-    return new Promise((resolve, reject) => waiting.add({ resolve, reject }))
-  }
+  watch(modalView, (view) => lazy.attach(view))
 
   const modal = shallowRef<WModalExpose>({
-    confirm: (message, options) => drawn().then((view) => view.confirm(message, options)),
+    confirm: (message, options) => lazy.drawn().then((view) => view.confirm(message, options)),
   })
 
-  return { LazyWModal, modalWanted, modalView, modal }
+  /** Whether the modal is to be drawn: set by the first `confirm`. */
+  return { LazyWModal, modalWanted: lazy.wanted, modalView, modal }
 }
