@@ -64,7 +64,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('supplier list', () => {
   const cards = (app: MountedApp) => app.top().findAll('.list-card__body')
-  const search = (app: MountedApp) => app.top().find('.suppliers__search input')
+  const search = (app: MountedApp) => app.top().find('.list-page__search input')
 
   it('asks for the first 30 of the user, searching by the text only while there is one', async () => {
     const app = await open(LIST, { GYSGL_List: { body: [supplier()] } })
