@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { vendorFiles } from './scripts/vendorFiles.ts'
 import { PRELOAD_META } from './src/app/preloadMeta.ts'
@@ -69,6 +70,79 @@ function viewerScriptInDev(): Plugin {
   }
 }
 
+const DAY = 24 * 60 * 60
+/** Pictures and documents seen are kept this long, this many of each kind. */
+const KEPT_FILES = { maxEntries: 300, maxAgeSeconds: 30 * DAY }
+
+/**
+ * The service worker (Workbox): the built app shell with its chunks, the icon
+ * font and the packaged pictures are kept at install, so that a start without
+ * a network shows the app; the pictures the user has seen are kept as they
+ * come. An enterprise's uploads and the certificate documents are private to
+ * it: they go in caches of their own, which the session's end deletes (the
+ * names are in src/host/web/kept.ts). Only pictures of the app's own origin
+ * are kept, so that the worker never fetches from a host the page could not.
+ * A new build waits until the next start, or until the user takes it
+ * ("有新版本，点击刷新"); the app registers the worker itself, after its first
+ * screen, and never in the phone app (src/app/serviceWorker.ts).
+ */
+function serviceWorker() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: [],
+    manifest: {
+      name: 'Vantorel服务',
+      short_name: 'Vantorel',
+      description: '消防产品流向：产品与企业查询、供货证明、产品与代理商管理',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#d00f1b',
+      icons: [
+        { src: '/static/images/logo.png', sizes: '192x192', type: 'image/png' },
+        { src: '/static/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/static/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,woff2,wasm}'],
+      // The compressed copies are the local server's business; the heat map sample is opened by no page.
+      globIgnores: ['**/*.br', '**/*.gz', 'hybrid/html/heatmap.html', 'hybrid/html/lib/**'],
+      // The PDF viewer's script and pdf.js's worker are large, and the viewer must open offline.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // The viewer page is opened with its document in the query: the page kept is the same for every document.
+      ignoreURLParametersMatching: [/.*/],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|pdf|app|uploads|v3|images|hybrid)\//],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the page that installed it, so that the pictures of the first visit are kept too;
+      // a later build still waits (no skipWaiting) until the next start or the user's choice.
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/uploads/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'vantorel-private-pictures', expiration: KEPT_FILES, cacheableResponse: { statuses: [200] } },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pdf/'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'vantorel-private-documents', networkTimeoutSeconds: 15, expiration: KEPT_FILES, cacheableResponse: { statuses: [200] } },
+        },
+        {
+          urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'vantorel-pictures', expiration: KEPT_FILES, cacheableResponse: { statuses: [200] } },
+        },
+      ],
+    },
+  })
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -96,6 +170,7 @@ export default defineConfig({
       { fileName: 'hybrid/html/lib/leaflet-heat.js', from: 'leaflet.heat/dist/leaflet-heat-global.js' },
       { fileName: 'hybrid/html/lib/settings.js', make: (env) => `window.VANTOREL_SETTINGS = ${JSON.stringify({ mapTiles: env.VITE_MAP_TILES ?? '' })}\n` },
     ]),
+    serviceWorker(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { onPhone, setHost } from './host'
+import { onFirstIntent, onPhone, setHost } from './host'
 import { createWebHost } from './host/web'
 import { createWebSplash } from './host/web/splash'
 import { getNavigator } from './navigator/navigator'
@@ -15,8 +15,12 @@ import { launch } from './app/launch'
 import { pageInAddress, syncAddressBar } from './app/address'
 import { prefetchFirstSearch } from './pages/index/index'
 import { log } from './utils/log'
+import { painted } from './app/headStart'
 import { settings } from './api/config'
 import type { Host, HostOptions } from './host/types'
+
+/** How long the app stands without a touch before its service worker is registered, in milliseconds. */
+const SERVICE_WORKER_IDLE = 10000
 
 /**
  * The phone app's host loads with its own chunk, so the browser's first
@@ -73,5 +77,9 @@ export async function boot(): Promise<void> {
   const nav = getNavigator()
   nav.start(start)
   syncAddressBar(nav)
+  // The browser keeps the app for starts without a network; its worker comes after the first screen,
+  // at the user's first touch or once the app has stood idle a while, as the toast's code does.
+  // Its module registers it when it arrives.
+  if (!phone) void painted().then(() => onFirstIntent(() => void import('./app/serviceWorker').catch(() => undefined), SERVICE_WORKER_IDLE))
 }
 

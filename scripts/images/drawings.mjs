@@ -16,14 +16,19 @@ const tabIcons = [
   icon('center', () => '<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"/>'),
 ]
 
+/** The app's logo at a pixel size of its own (its drawing is 192 units square). */
+const logo = (name, size) => ({
+  name,
+  width: size,
+  height: size,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 192 192"><rect width="192" height="192" rx="44" fill="${RED}"/><path d="M96 30c14 22 38 38 38 70a38 38 0 0 1-76 0c0-16 8-26 16-34 0 12 6 20 14 22-4-22 2-40 8-58z" fill="#fff"/><text x="96" y="124" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="44" fill="${RED}">V</text></svg>`,
+})
+
 export const drawings = [
   ...tabIcons.flatMap((d) => [d(GREY), d(RED)]),
-  {
-    name: 'logo.png',
-    width: 192,
-    height: 192,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192"><rect width="192" height="192" rx="44" fill="${RED}"/><path d="M96 30c14 22 38 38 38 70a38 38 0 0 1-76 0c0-16 8-26 16-34 0 12 6 20 14 22-4-22 2-40 8-58z" fill="#fff"/><text x="96" y="124" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="44" fill="${RED}">V</text></svg>`,
-  },
+  logo('logo.png', 192),
+  // The installed app's icon (the web app manifest), drawn larger for splash screens and stores.
+  logo('icon-512.png', 512),
   {
     name: 'back.png',
     width: 64,

@@ -4,6 +4,10 @@
  * the server reports, and every failure turned into a toast. HTTP 401 is
  * handed to the handler that start-up installs (`setUnauthorizedHandler`),
  * which tells the user and ends the session.
+ *
+ * A GET of a keepable call (kept.ts) keeps its successful reply, and is
+ * answered with that reply when the server cannot be reached; a write while
+ * the device has no network is refused before anything is sent.
  */
 import { getHost, NoAnswerError, type HttpMethod, type HttpResponse } from '@/host'
 import { store } from '@/store'
@@ -12,9 +16,19 @@ import { TIMEOUT } from '@/utils/settings'
 import { log } from '@/utils/log'
 import { text } from '@/utils/reply'
 import { toast } from '@/utils/toast'
+import { sentCall, type SentCall } from './kept'
+
+/** Keeping and reading kept replies: its code comes with the first reply kept. */
+const keptStore = () => import('./keptStore')
+/** Replies are kept only once the app has run this long, in milliseconds: the first screen is drawn first. */
+export const KEEP_AFTER = 2000
+/** When the app sent its first request. */
+let firstRequestAt: number | undefined
 
 export { TIMEOUT }
 const NETWORK_ERROR = '网络错误，请重试'
+/** What a write is answered with while the device has no network: nothing is sent, nothing is sent later. */
+export const OFFLINE = '网络不可用，请联网后再试'
 const SOURCE = 'api/transport'
 
 /** The envelope most calls answer with. */
@@ -118,14 +132,36 @@ function messageOf(body: unknown): string | undefined {
   return undefined
 }
 
+/** The failure a call is rejected with when no answer came (or, for a write, when there is no network). */
+const noAnswer = (message: string): NoAnswer => ({ data: { Message: message, Code: 400, data: null } })
+
+/**
+ * Whether the device is offline, as the host reports it; a write is then
+ * refused: told (unless quiet), and rejected without being sent.
+ */
+export function refuseOffline(quiet = false): NoAnswer | undefined {
+  const host = getHost()
+  if (host.network.online()) return undefined
+  host.ui.hideLoading()
+  if (!quiet) toast(OFFLINE, { mask: false })
+  return noAnswer(OFFLINE)
+}
+
 /**
  * Sends one request. Resolves with the body of an HTTP 200 answer, whatever it
- * holds; rejects after the user was told; never settles on 401.
+ * holds, or, for a keepable GET that got no answer, with its kept reply;
+ * rejects after the user was told; never settles on 401.
  */
 export function request(options: RequestOptions = {}, absolute = false): Promise<unknown> {
   const host = getHost()
   const method = options.type ?? 'GET'
   const data = options.data ?? {}
+  if (method !== 'GET') {
+    const offline = refuseOffline(options.quiet)
+    if (offline) return Promise.reject(offline)
+  }
+  firstRequestAt ??= host.now()
+  const kept: SentCall | undefined = method === 'GET' && !absolute ? sentCall(options.url ?? '', data as Record<string, unknown>) : undefined
   const url = absolute ? (options.url ?? '') : config.baseUrl + (options.url ?? '')
   const headers = sessionHeaders()
   const token = (headers.Authorization && store.state.user.userInfo.token) || ''
@@ -140,12 +176,28 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
   }
 
   return new Promise<unknown>((resolve, reject) => {
+    const resolveAndKeep = (value: unknown) => {
+      if (kept) {
+        const call = kept
+        const wait = Math.max(0, (firstRequestAt ?? 0) + KEEP_AFTER - host.now())
+        setTimeout(() => {
+          keptStore()
+            .then((m) => m.keep(call, value))
+            .catch((error: unknown) => log(SOURCE, 'the reply could not be kept', error))
+        }, wait)
+      }
+      resolve(value)
+    }
+    const failNoAnswer = () => {
+      tell(NETWORK_ERROR, true)
+      reject(noAnswer(NETWORK_ERROR))
+    }
     host.http
       .request({ url, method, query: method === 'GET' ? (data as Record<string, unknown>) : undefined, body, headers, timeout: options.timeout ?? TIMEOUT })
       .then(
         (answer: HttpResponse) => {
           try {
-            handleAnswer(answer, { name: options.url ?? '', token }, quiet, resolve, reject)
+            handleAnswer(answer, { name: options.url ?? '', token }, quiet, resolveAndKeep, reject)
           } catch (error) {
             host.ui.hideLoading()
             log(SOURCE, 'handling the answer failed', options.url, error)
@@ -157,9 +209,12 @@ export function request(options: RequestOptions = {}, absolute = false): Promise
           host.ui.hideLoading()
           store.commit('SET_VERSION', '100')
           log(SOURCE, 'no answer', options.url, error instanceof NoAnswerError ? error.reason : error)
-          tell(NETWORK_ERROR, true)
-          const failure: NoAnswer = { data: { Message: NETWORK_ERROR, Code: 400, data: null } }
-          reject(failure)
+          // The server could not be reached: a kept reply stands in, told by the page's band instead of a toast.
+          if (!kept || !(error instanceof NoAnswerError)) return failNoAnswer()
+          const call = kept
+          keptStore()
+            .then((m) => m.keptReply(call))
+            .then((found) => (found ? resolve(found.value) : failNoAnswer()), failNoAnswer)
         },
       )
   })

@@ -5,9 +5,8 @@
  * session's token goes with it only when the call needs it, so that it never
  * reaches another host.
  */
-import { getHost } from '@/host'
-import type { HttpResponse } from '@/host'
-import { authorization } from './transport'
+import { getHost, NoAnswerError, type HttpResponse } from '@/host'
+import { authorization, OFFLINE, refuseOffline } from './transport'
 import { config } from './config'
 import { log } from '@/utils/log'
 import { isObject, text } from '@/utils/reply'
@@ -28,8 +27,8 @@ export type UploadOutcome =
   | { picture: UploadedPicture }
   /** The server answered without keeping it; its `Message`, possibly "". */
   | { refusal: string }
-  /** Nothing usable came back (no answer, a dropped connection). */
-  | { failed: true }
+  /** Nothing usable came back (no answer, a dropped connection); `told`: the user has been told why (no network). */
+  | { failed: true; told?: boolean }
 
 /**
  * Reads an upload's reply, which may come as text: on `Code` 200,
@@ -68,6 +67,8 @@ export interface UploadOptions {
  * with it only when asked for, so that the token never reaches another host.
  */
 export function sendUpload(call: string, filePath: string, formData: Record<string, string>, options: { withToken?: boolean; timeout?: number } = {}): Promise<HttpResponse> {
+  // Without a network nothing is sent, now or later: the user is told and the picture stays chosen.
+  if (refuseOffline()) return Promise.reject(new NoAnswerError('network', OFFLINE))
   const headers: Record<string, string> = options.withToken ? { ...authorization() } : {}
   return getHost().http.upload({ url: config.baseUrl + call, filePath, name: UPLOAD_FIELD, formData, headers, timeout: options.timeout ?? UPLOAD_TIMEOUT })
 }
@@ -81,6 +82,6 @@ export async function uploadPicture(call: string, filePath: string, formData: Re
     return read
   } catch (error) {
     log(options.source ?? SOURCE, `${call}: the upload failed`, error)
-    return { failed: true }
+    return { failed: true, told: error instanceof NoAnswerError && error.message === OFFLINE }
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestHost } from '@/testing/app'
+import { createTestHost, settle } from '@/testing/app'
+import { get, KEEP_AFTER } from '@/api/transport'
 import type { FakeHost } from '@/host/fake'
 import { usePagedList, type PageRead } from './usePagedList'
 
@@ -147,5 +148,50 @@ describe('paged list', () => {
     expect(t.state.value).toBe('failed')
     expect(host.toasts()).toEqual(['加载失败'])
     expect(done).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('paged list offline', () => {
+  const pages = () => usePagedList<Row>({ fetch: (page) => get('GetFindPDList', { pageIndex: page }), read })
+
+  it('a later page answered from kept data ends the paging until page 1 is loaded again', async () => {
+    vi.useFakeTimers()
+    host.on('GetFindPDList', (req) => ({ body: rowsOfPage(Number(req.query?.pageIndex)) }))
+    const online = pages()
+    await online.reload()
+    await online.next()
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER)
+    await settle()
+    vi.useRealTimers()
+
+    host.on('GetFindPDList', 'no-answer')
+    const kept = pages()
+    await kept.reload()
+    await kept.next()
+    expect(kept.rows.map((r) => r.n)).toEqual([100, 101, 200, 201])
+    const asked = host.requestsOf('GetFindPDList').length
+    await kept.next()
+    expect(host.requestsOf('GetFindPDList')).toHaveLength(asked)
+
+    await kept.reload()
+    await kept.next()
+    expect(host.requestsOf('GetFindPDList')).toHaveLength(asked + 2)
+  })
+
+  it('a later page that fails without a network is not asked for again and again', async () => {
+    const t = list()
+    void t.l.reload()
+    await t.answer(0, rowsOfPage(1))
+    host.setOnline(false)
+    void t.l.next()
+    await t.fail(1)
+    void t.l.next()
+    void t.l.next()
+    expect(t.calls.map((c) => c.page)).toEqual([1, 2])
+    host.setOnline(true)
+    void t.l.reload()
+    await t.answer(2, rowsOfPage(1))
+    void t.l.next()
+    expect(t.calls.map((c) => c.page)).toEqual([1, 2, 1, 2])
   })
 })

@@ -8,9 +8,14 @@
  * same page is never asked for twice at once. Every outcome ends the loading
  * state: the rows are there, or the list is empty, or it failed and keeps
  * what it had.
+ *
+ * Offline, a later page answered from kept data (or not at all) ends the
+ * paging until the list is loaded again from page 1, so that reaching the
+ * bottom does not ask again and again.
  */
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { getHost } from '@/host'
+import { isKept } from '@/api/kept'
 import { reportFault } from '@/utils/fault'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/toast'
@@ -54,6 +59,8 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
   let latestFirst = 0
   /** Pages on their way for the current query. */
   const pending = new Set<number>()
+  /** No later page is asked for until page 1 is loaded again. */
+  let ended = false
 
   function finish(outcome: ListState) {
     state.value = outcome
@@ -66,6 +73,7 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
     if (first) {
       latestFirst = seq
       pending.clear()
+      ended = false
     }
     pending.add(index)
     state.value = 'loading'
@@ -84,6 +92,7 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
         if (!current()) return
         pending.delete(index)
         if (options.loading !== undefined) ui.hideLoading()
+        if (!first && isKept(res)) ended = true
         let read: PageRead<Row>
         try {
           read = options.read(res, index)
@@ -108,6 +117,7 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
         if (!current()) return
         pending.delete(index)
         if (options.loading !== undefined) ui.hideLoading()
+        if (!first && !getHost().network.online()) ended = true
         finish('failed')
       },
     ).catch((error: unknown) => {
@@ -124,7 +134,7 @@ export function usePagedList<Row extends object>(options: PagedListOptions<Row>)
     reload: () => load(1),
     next() {
       const index = pageIndex.value + 1
-      if (pending.has(1) || pending.has(index)) return Promise.resolve()
+      if (ended || pending.has(1) || pending.has(index)) return Promise.resolve()
       return load(index)
     },
   }

@@ -13,6 +13,7 @@ import {
   type Host,
   type HttpRequest,
   type HttpResponse,
+  type KeptEntry,
   type MapView,
   type MapViewOptions,
   type PreparedPicture,
@@ -67,7 +68,13 @@ export interface FakeHost extends Host {
     download: Array<{ status: number; progress?: number[] } | 'fail'>
     /** Next outcomes of sharing (default: shared through the sheet). */
     share: Array<'sheet' | 'copied' | 'cancelled' | 'failed'>
+    /** Next outcomes of sharing a file (default: shared through the sheet). */
+    shareFile: Array<'sheet' | 'download' | 'cancelled' | 'failed'>
   }
+  /** The kept replies, by partition and key. */
+  keptEntries: Map<string, KeptEntry>
+  /** Takes the network away or brings it back (and tells the listeners). */
+  setOnline(online: boolean): void
   pushId: string | null
   /** The screen's name as the app last set it (`runtime.setTitle`). */
   title: string
@@ -112,6 +119,10 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   const shown = listeners()
   const hidden = listeners()
   const backs = listeners()
+  const networkChanges = listeners<boolean>()
+  let online = true
+  const keptEntries = new Map<string, KeptEntry>()
+  const keptId = (partition: string, key: string) => `${partition}|${key}`
   const fakeWebViews = createFakeWebViews((method, ...args) => record('webViews', method, ...args))
   const { scanner, ...scanning } = createFakeScanner((method, ...args) => record('scanner', method, ...args))
 
@@ -124,6 +135,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     install: [],
     download: [],
     share: [],
+    shareFile: [],
   }
 
   const host: FakeHost = {
@@ -306,6 +318,45 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
         const next = answers.share.shift() ?? 'sheet'
         if (next === 'cancelled' || next === 'failed') throw new ShareError(next)
         return { via: next }
+      },
+      async shareFile(o) {
+        record('share', 'shareFile', o)
+        const next = answers.shareFile.shift() ?? 'sheet'
+        if (next === 'cancelled' || next === 'failed') throw new ShareError(next)
+        return { via: next }
+      },
+    },
+
+    network: {
+      online: () => online,
+      onChange: networkChanges.add,
+    },
+    setOnline(next) {
+      online = next
+      networkChanges.emit(next)
+    },
+
+    keptEntries,
+    kept: {
+      async get(partition, key) {
+        const entry = keptEntries.get(keptId(partition, key))
+        return entry && { ...entry }
+      },
+      async put(entry, maxBytes) {
+        record('kept', 'put', entry.partition, entry.key)
+        keptEntries.set(keptId(entry.partition, entry.key), { ...entry })
+        let total = 0
+        for (const [id, e] of [...keptEntries].sort((a, b) => b[1].at - a[1].at)) {
+          total += e.text.length * 2
+          if (total > maxBytes) keptEntries.delete(id)
+        }
+      },
+      async removePartition(partition) {
+        record('kept', 'removePartition', partition)
+        for (const [id, e] of keptEntries) if (e.partition === partition) keptEntries.delete(id)
+      },
+      async removePrivateFiles() {
+        record('kept', 'removePrivateFiles')
       },
     },
 

@@ -1,15 +1,15 @@
 /** The listeners of one platform event. `add` gives back the function that removes the listener. */
-export function listeners() {
-  const set = new Set<() => void>()
+export function listeners<T = void>() {
+  const set = new Set<(value: T) => void>()
   return {
-    add(listener: () => void): () => void {
+    add(listener: (value: T) => void): () => void {
       set.add(listener)
       return () => {
         set.delete(listener)
       }
     },
-    emit() {
-      for (const l of [...set]) l()
+    emit(value: T) {
+      for (const l of [...set]) l(value)
     },
   }
 }

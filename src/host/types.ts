@@ -236,6 +236,22 @@ export class ShareError extends Error {
   }
 }
 
+/** A document to share as a file: where it is fetched from and the name it is shared under. */
+export interface ShareFileOptions {
+  title: string
+  /** The document's address (http or https, or a path of the app's own origin). */
+  url: string
+  /** The file's name, with its extension ("供货证明-GH001.pdf"). */
+  fileName: string
+  /** The file's type ("application/pdf"). */
+  type: string
+}
+
+/** How a file was shared: through the share sheet, or saved as a download where the system cannot share files. */
+export interface ShareFileOutcome {
+  via: 'sheet' | 'download'
+}
+
 export interface Share {
   /**
    * Shares a link: through the system's share sheet (which offers WeChat on
@@ -243,6 +259,47 @@ export interface Share {
    * Rejects with ShareError.
    */
   share(options: ShareOptions): Promise<ShareOutcome>
+  /**
+   * Shares a document as a file: fetched, then handed to the share sheet (on
+   * phones written to the cache directory first); where the browser cannot
+   * share files, saved as a download under its name. Rejects with ShareError.
+   */
+  shareFile(options: ShareFileOptions): Promise<ShareFileOutcome>
+}
+
+/** The network's state as the platform reports it. */
+export interface Network {
+  /** Whether the device has a network now (a guess on the web: the browser's `navigator.onLine`). */
+  online(): boolean
+  /** Each change of the state. Gives back the function that removes the listener. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
+/** One kept reply: the body as it came, and when it came. */
+export interface KeptEntry {
+  /** Whose reply it is: a user's login ID, or the public partition's name. */
+  partition: string
+  /** The call and its query, as the data layer names it. */
+  key: string
+  /** The body as text. */
+  text: string
+  /** When it was kept, in milliseconds. */
+  at: number
+}
+
+/**
+ * The store of replies kept for reading offline (IndexedDB in the browser
+ * and in the phone's web view). A failure of the store never reaches the
+ * caller as an error: a reply that cannot be kept is simply not there later.
+ */
+export interface KeptStore {
+  get(partition: string, key: string): Promise<KeptEntry | undefined>
+  /** Keeps an entry, then drops the oldest entries until all of them together hold at most `maxBytes` of text. */
+  put(entry: KeptEntry, maxBytes: number): Promise<void>
+  /** Deletes every entry of one partition. */
+  removePartition(partition: string): Promise<void>
+  /** Deletes the pictures and documents kept for a logged-in user (the service worker's private caches). */
+  removePrivateFiles(): Promise<void>
 }
 
 export interface MapMarker {
@@ -377,6 +434,8 @@ export interface Host {
   share: Share
   maps: Maps
   webViews: WebViews
+  network: Network
+  kept: KeptStore
   scanner: Scanner
   /** Current time in milliseconds (fake timers in tests). */
   now(): number

@@ -112,8 +112,19 @@ export function onSessionEnd(listener: EndListener): () => void {
   return () => endListeners.delete(listener)
 }
 
-/** Ends the session: store, storage and secure store, then tells the app. */
+/**
+ * The replies and pictures kept on the device for the user: gone with the
+ * session (the public directory's replies stay).
+ */
+function forgetKept(user: string | undefined): void {
+  const kept = getHost().kept
+  if (user) void kept.removePartition(user)
+  void kept.removePrivateFiles()
+}
+
+/** Ends the session: store, storage, secure store and what was kept for the user, then tells the app. */
 export function endSession(): void {
+  forgetKept(store.state.user.userInfo.LoginID)
   store.commit('CLEAR_USER')
   void keepToken(undefined)
   for (const listener of [...endListeners]) listener()

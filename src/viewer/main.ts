@@ -10,6 +10,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { createWebStorage } from '@/host/web/storage'
 import { SERVER_KEY, settings } from '@/utils/settings'
 import { documentAddress, trustedOrigins } from './address'
+import { progressText } from './progress'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
@@ -244,7 +245,13 @@ async function main() {
   }
   bindGestures()
   try {
-    const doc = await getDocument({ url: address.url, isEvalSupported: false, useWasm: false, enableXfa: false }).promise
+    const loading = getDocument({ url: address.url, isEvalSupported: false, useWasm: false, enableXfa: false })
+    // A large document tells how far its download has come, in steps (the status line is polite).
+    loading.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
+      const line = progressText(loaded, total)
+      if (status.textContent !== line) status.textContent = line
+    }
+    const doc = await loading.promise
     await show(doc)
   } catch (error) {
     document.body.dataset.state = 'failed'

@@ -10,8 +10,8 @@ export interface WTopProps {
   back?: boolean
   /** True: a tap on the back arrow is handed to the page as `leftClick`. */
   leftClick?: boolean
-  /** The bar's button on the right, told as `rightClick`; the `right` slot replaces it. */
-  right?: WTopAction
+  /** The bar's button on the right (or buttons, in their order), told as `rightClick` with its index; the `right` slot replaces them. */
+  right?: WTopAction | readonly WTopAction[]
 }
 
 /**

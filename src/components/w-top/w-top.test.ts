@@ -100,15 +100,15 @@ describe('w-top', () => {
   })
 
   it.each([
-    ['an icon', { icon: 'plus', label: '添加产品' }, '添加产品', ''],
-    ['a word', { text: '保存', label: 'unused' }, undefined, '保存'],
-  ])('draws the right action as %s and tells a tap as rightClick', async (_, right, name, text) => {
+    ['an icon', { icon: 'plus', label: '添加产品' }, [['添加产品', '']]],
+    ['a word', { text: '保存', label: 'unused' }, [[undefined, '保存']]],
+    ['two buttons in order', [{ icon: 'share-o', label: '分享' }, { text: '保存' }], [['分享', ''], [undefined, '保存']]],
+  ])('draws the right action as %s and tells a tap as rightClick with its index', async (_, right, drawn) => {
     const { wrapper } = setup({ right })
-    const button = wrapper.find('.w-top__right button')
-    expect(button.attributes('aria-label')).toBe(name)
-    expect(button.text()).toBe(text)
-    await button.trigger('click')
-    expect(wrapper.emitted('rightClick')).toEqual([[]])
+    const buttons = wrapper.findAll('.w-top__right button')
+    expect(buttons.map((b) => [b.attributes('aria-label'), b.text()])).toEqual(drawn)
+    await buttons[buttons.length - 1]!.trigger('click')
+    expect(wrapper.emitted('rightClick')).toEqual([[buttons.length - 1]])
     expect(wrapper.emitted('leftClick')).toBeUndefined()
   })
 

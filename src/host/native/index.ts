@@ -1,6 +1,8 @@
 import type { Host, HostOptions } from '../types'
 import { createWebMaps } from '../web/maps'
 import { createWebViews } from '../web/webviews'
+import { createWebKeptStore } from '../web/kept'
+import { createNativeNetwork } from './network'
 import { createNativeHttp } from './http'
 import { createNativeImageChooser } from './images'
 import { createNativeRuntime } from './runtime'
@@ -18,7 +20,7 @@ import { createNativeUi } from './ui'
  */
 export async function createNativeHost(options: HostOptions): Promise<Host> {
   const { log } = options
-  const [storage, runtime] = await Promise.all([createNativeStorage(log), createNativeRuntime(log)])
+  const [storage, runtime, network] = await Promise.all([createNativeStorage(log), createNativeRuntime(log), createNativeNetwork(log)])
   return {
     name: 'native',
     storage,
@@ -30,6 +32,9 @@ export async function createNativeHost(options: HostOptions): Promise<Host> {
     share: createNativeShare(),
     maps: createWebMaps(options.mapTiles),
     webViews: createWebViews(),
+    network,
+    // The phone's web view has IndexedDB too; it has no service worker, so no cache of pictures to delete.
+    kept: createWebKeptStore(log, null),
     scanner: createNativeScanner(),
     now: () => Date.now(),
   }

@@ -9,6 +9,8 @@ import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWebViews } from './webviews'
+import { createWebKeptStore } from './kept'
+import { createWebNetwork } from './network'
 
 /** The host of the browser. */
 export function createWebHost(options: HostOptions): Host {
@@ -23,6 +25,8 @@ export function createWebHost(options: HostOptions): Host {
     share: createWebShare(),
     maps: createWebMaps(options.mapTiles),
     webViews: createWebViews(),
+    network: createWebNetwork(),
+    kept: createWebKeptStore(options.log),
     scanner: createWebScanner(),
     now: () => Date.now(),
   }

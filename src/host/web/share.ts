@@ -1,6 +1,6 @@
 import { ShareError, type Share, type ShareOutcome } from '../types'
 
-type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share']; canShare?: Navigator['canShare'] }
+export type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share']; canShare?: Navigator['canShare'] }
 
 /** The file of a picture given as a data address. */
 function pictureFile(picture: { name: string; dataUrl: string }): File | undefined {
@@ -14,13 +14,16 @@ function pictureFile(picture: { name: string; dataUrl: string }): File | undefin
   }
 }
 
-const cancelled = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
+export const cancelled = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
+export const failed = (error: unknown) => new ShareError('failed', error instanceof Error ? error.message : undefined)
 
 /**
  * Sharing in the browser: the system's share sheet where the browser has
- * one, else the link is copied to the clipboard.
+ * one, else the link is copied to the clipboard. A file goes to the sheet
+ * where the browser can share files (`canShare({ files })`), else it is
+ * downloaded.
  */
-export function createWebShare(nav: ShareNavigator = navigator): Share {
+export function createWebShare(nav: ShareNavigator = navigator, doc: Document = document, load: typeof fetch = (...a) => fetch(...a)): Share {
   return {
     async share(o): Promise<ShareOutcome> {
       if (typeof nav.share === 'function') {
@@ -40,8 +43,11 @@ export function createWebShare(nav: ShareNavigator = navigator): Share {
         await nav.clipboard.writeText(o.href)
         return { via: 'copied' }
       } catch (error) {
-        throw new ShareError('failed', error instanceof Error ? error.message : undefined)
+        throw failed(error)
       }
     },
+
+    // Its code comes with the first file shared.
+    shareFile: (o) => import('./shareFile').then((m) => m.shareFile(o, nav, doc, load)),
   }
 }

@@ -74,6 +74,7 @@ describe('about the app', () => {
     await app.advance(SLOW_REPLY_MS)
     if (typeof reply === 'object' && reply.status === 401) {
       // Refused without a session: the request layer's modal, and the page stays.
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(['您还未登录或登录已过期'])
       expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/center/aboutApp'])
       return
     }

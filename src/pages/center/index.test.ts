@@ -36,7 +36,7 @@ const routes = (app: MountedApp) => app.nav.getCurrentPages().map((p) => p.route
 /** Taps "注销登录" and answers the question. */
 async function logOut(app: MountedApp, confirm: boolean) {
   await tap(app, 'logout')
-  const modal = app.top().find('.w-modal')
+  const modal = app.wrapper.find('.w-modal')
   expect(modal.text()).toContain('确认退出登录吗？')
   await modal.find(confirm ? '.w-modal__action' : '.w-modal__cancel').trigger('click')
   await app.advance(400)

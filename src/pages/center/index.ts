@@ -3,8 +3,8 @@
  * account (about, help, contact, password), to logging out or in, and, for
  * the operator's test account only, to the test page.
  */
-import { computed, ref, type Ref } from 'vue'
-import type { WModalExpose } from '@/components/w-modal/types'
+import { computed, ref } from 'vue'
+import { confirm } from '@/composables/confirm'
 import { getHost } from '@/host'
 import { navigateTo, pageUrl } from '@/navigator'
 import { store, type UserInfo } from '@/store'
@@ -20,7 +20,7 @@ export function helpAddress(): string {
   return `${config.baseUrls}/app/help.html?version=${Math.random()}`
 }
 
-export function useCenter(modal: Ref<Pick<WModalExpose, 'confirm'> | undefined>) {
+export function useCenter() {
   const info = ref<UserInfo>({})
 
   /** Each time the page shows: the session of the store, or the stored one. */
@@ -45,17 +45,16 @@ export function useCenter(modal: Ref<Pick<WModalExpose, 'confirm'> | undefined>)
 
   let asking = false
   async function logout() {
-    const m = modal.value
-    if (!m || asking) return
+    if (asking) return
     asking = true
+    let sure: boolean
     try {
-      await m.confirm('确认退出登录吗？')
-    } catch {
-      return // cancelled: nothing changes
+      sure = await confirm('确认退出登录吗？')
     } finally {
       asking = false
     }
-    await endAccountSession()
+    // Cancelled: nothing changes.
+    if (sure) await endAccountSession()
   }
 
   return {

@@ -9,7 +9,7 @@
  */
 import { store } from '@/store'
 import { endSession } from '@/store/session'
-import { post } from '@/api/transport'
+import { endToken } from '@/api/account'
 import { log } from '@/utils/log'
 import { isObject } from '@/utils/reply'
 
@@ -17,12 +17,9 @@ const SOURCE = 'pages/center/logout'
 
 /** The longest the phone waits for the server before the session ends regardless. */
 export const LOGOUT_WAIT = 800
-/** The server's call that ends a token. */
-export const LOGOUT_CALL = 'Logout'
-
 function tellServer(): Promise<void> {
   // Quiet: its failure has no place before the user, and a 401 here is the token already ended.
-  return post(LOGOUT_CALL, {}, { quiet: true, timeout: LOGOUT_WAIT * 4 }).then(
+  return endToken(LOGOUT_WAIT * 4).then(
     () => undefined,
     (error: unknown) => log(SOURCE, 'the server did not end the token', isObject(error) ? (error.statusCode ?? 'no answer') : error),
   )

@@ -71,6 +71,21 @@ describe('password change', () => {
     expect(logLines.join('\n')).not.toMatch(/demo123|newpass1/)
   })
 
+  it('without a network says so, keeps the form and sends nothing, then or later', async () => {
+    const app = await openServe()
+    app.host.setOnline(false)
+    await fill(app, 'demo123', 'newpass1', 'newpass1')
+    await submit(app)
+    expect(app.host.toasts()).toEqual(['网络不可用，请联网后再试'])
+    expect(input(app, 'NewPassWord2').element.value).toBe('newpass1')
+    expect(app.top().find('.van-button--loading').exists()).toBe(false)
+    app.host.setOnline(true)
+    await app.advance(5000)
+    expect(app.host.requestsOf('SetPW')).toHaveLength(0)
+    await submit(app)
+    expect(app.host.requestsOf('SetPW')).toHaveLength(1)
+  })
+
   it('a refusal keeps the form; a retry sends once more', async () => {
     const app = await openServe({ status: 400, body: { Code: 400, Message: '旧密码错误' } })
     await fill(app, 'demo124', 'newpass1', 'newpass1')
@@ -89,7 +104,14 @@ describe('password change', () => {
     await app.advance(SLOW_REPLY_MS)
     await app.advance(2000)
     const success = typeof reply === 'object' && reply.status === undefined && codeOf(reply) === 200
-    if (success || (typeof reply === 'object' && reply.status === 401)) {
+    if (typeof reply === 'object' && reply.status === 401) {
+      // The session's token was refused: the modal, then the session ends.
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(['您还未登录或登录已过期'])
+      expect(routes(app)).toEqual(['pages/login/login'])
+      expect(app.store.state.user.userInfo.userID).toBeFalsy()
+      return
+    }
+    if (success) {
       expect(routes(app)).toEqual(['pages/login/login'])
       return
     }

@@ -5,10 +5,9 @@
  */
 import { reactive, type Ref } from 'vue'
 import { store } from '@/store'
-import { $postInfo } from '@/api/helpers'
-import { failureOf, isObject, text } from '@/utils/reply'
+import { setPassword, type PasswordChange } from '@/api/account'
+import { useSave } from '@/composables/useSave'
 import { validate } from '@/utils/rules'
-import { toast } from '@/utils/toast'
 import { logout } from './logout'
 
 export const FORM_KEYS = ['oldPassWord', 'NewPassWord', 'NewPassWord2']
@@ -22,8 +21,7 @@ export interface FormLike {
 export function usePasswordChange(form: Ref<FormLike | undefined>) {
   const user = store.state.user.userInfo
   const state = reactive({
-    data: { oldPassWord: '', NewPassWord: '', NewPassWord2: '', fldGuid: user.userID ?? '', LoginID: user.LoginID ?? '' },
-    saving: false,
+    data: { oldPassWord: '', NewPassWord: '', NewPassWord2: '', fldGuid: user.userID ?? '', LoginID: user.LoginID ?? '' } as PasswordChange,
     /** Changed; the session is about to end. */
     changed: false,
   })
@@ -37,36 +35,27 @@ export function usePasswordChange(form: Ref<FormLike | undefined>) {
     }
   }
 
+  const save = useSave({
+    check: async () => {
+      if (!(await formValid())) return '表单校验失败'
+      if (state.data.NewPassWord !== state.data.NewPassWord2) return '两次密码不一致'
+      return undefined
+    },
+    send: () => setPassword(state.data),
+    refusal: (res) => ('failure' in res ? res.failure : undefined),
+    success: (res) => ('message' in res ? res.message : ''),
+    after: () => {
+      state.changed = true
+      // Not a page timer: the session ends even when the user leaves the page meanwhile.
+      setTimeout(() => void logout(), LOGOUT_DELAY)
+    },
+    source: 'pages/center/serve',
+  })
+
   async function submit() {
-    if (state.saving || state.changed) return
-    if (!(await formValid())) {
-      toast('表单校验失败')
-      return
-    }
-    if (state.data.NewPassWord !== state.data.NewPassWord2) {
-      toast('两次密码不一致')
-      return
-    }
-    state.saving = true
-    let res: unknown
-    try {
-      res = await $postInfo('SetPW', { ...state.data })
-    } catch {
-      // The request layer has told the user; the form stays as typed.
-      return
-    } finally {
-      state.saving = false
-    }
-    const failure = failureOf(res, '修改失败')
-    if (failure) {
-      toast(failure)
-      return
-    }
-    state.changed = true
-    toast((isObject(res) && text(res.Message)) || '修改成功')
-    // Not a page timer: the session ends even when the user leaves the page meanwhile.
-    setTimeout(() => void logout(), LOGOUT_DELAY)
+    if (state.changed) return
+    await save.run()
   }
 
-  return { state, submit }
+  return { state, saving: save.saving, submit }
 }

@@ -102,6 +102,17 @@ describe('the pictures', () => {
     expect(app.top().find('[data-test="card-IDCardZ"] .tile__busy').exists()).toBe(false)
   })
 
+  it('without a network: told so once, nothing sent, the slot keeps its picture', async () => {
+    const app = await openPage()
+    await choose(app, 'card-IDCardZ')
+    app.host.setOnline(false)
+    await choose(app, 'card-IDCardZ')
+    expect(app.host.uploads).toHaveLength(1)
+    expect(app.host.toasts()).toEqual(['网络不可用，请联网后再试'])
+    expect(app.top().find('[data-test="card-IDCardZ"] img').attributes('src')).toBe('http://files.test/uploads/p1.jpg')
+    expect(app.top().find('[data-test="card-IDCardZ"] .tile__busy').exists()).toBe(false)
+  })
+
   it('a cancelled choice is only logged', async () => {
     const app = await openPage()
     await choose(app, 'licence-add', new ChooseImageError(0, 'cancel'))
@@ -116,12 +127,12 @@ describe('the pictures', () => {
     await tap(app, 'licence-view')
     expect(app.host.callsOf('ui', 'previewImage')[0]!.args[0]).toMatchObject({ urls: ['http://files.test/uploads/p1.jpg'] })
     await tap(app, 'licence-delete')
-    expect(app.top().find('.w-modal').text()).toContain('确定删除该项吗？')
-    await app.top().find('.w-modal__cancel').trigger('click')
+    expect(app.wrapper.find('.w-modal').text()).toContain('确定删除该项吗？')
+    await app.wrapper.find('.w-modal__cancel').trigger('click')
     await app.advance(400)
     expect(app.top().find('[data-test="licence-view"]').exists()).toBe(true)
     await tap(app, 'licence-delete')
-    await app.top().find('.w-modal__action').trigger('click')
+    await app.wrapper.find('.w-modal__action').trigger('click')
     await app.advance(400)
     expect(app.top().find('[data-test="licence-view"]').exists()).toBe(false)
     await fillForm(app)
@@ -191,6 +202,38 @@ describe('submitting', () => {
   })
 })
 
+describe('leaving', () => {
+  const leave = {
+    'the top bar\'s back': (app: MountedApp) => app.top().find('.w-top__back-button').trigger('click').then(() => app.settle()),
+    'the system\'s back': (app: MountedApp) => app.back(),
+  }
+  const question = (app: MountedApp) => app.wrapper.find('.w-modal')
+
+  it.each(Object.entries(leave))('unchanged, %s leaves at once', async (_, press) => {
+    const app = await openPage()
+    await press(app)
+    expect(question(app).exists()).toBe(false)
+    expect(app.nav.top?.route).toBe('pages/login/login')
+  })
+
+  it.each(Object.entries(leave))('with something typed or uploaded, %s asks first: cancel stays with everything, the action leaves', async (_, press) => {
+    const app = await openPage()
+    await choose(app, TILES.licence)
+    await type(app, 'phone', '13900139000')
+    await press(app)
+    expect(question(app).text()).toContain('内容未保存，确定返回吗？')
+    await question(app).find('.w-modal__cancel').trigger('click')
+    await app.advance(400)
+    expect(app.nav.top?.route).toBe('pages/login/ChangePhone')
+    expect(input(app, 'phone').element.value).toBe('13900139000')
+    expect(app.top().find('[data-test="licence-view"]').exists()).toBe(true)
+    await press(app)
+    await question(app).find('.w-modal__action').trigger('click')
+    await app.advance(400)
+    expect(app.nav.top?.route).toBe('pages/login/login')
+  })
+})
+
 describe('malformed replies', () => {
   it.each(badReplies(['Image', 'SiteDomain']))('%s to an upload and to the submit leaves the page usable and the input in place', async (_, reply) => {
     const app = await openPage()
@@ -209,7 +252,9 @@ describe('malformed replies', () => {
     const routes = app.nav.getCurrentPages().map((p) => p.route)
     if (typeof reply === 'object' && reply.status === 401) {
       // Refused without a session: the request layer's modal, and the page stays with what was typed.
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toContain('您还未登录或登录已过期')
       expect(routes.at(-1)).toBe('pages/login/ChangePhone')
+      expect(input(app, 'phone').element.value).toBe('13900139000')
       return
     }
     expect(app.top().find('.van-button--loading').exists()).toBe(false)

@@ -5,17 +5,17 @@
  * representative's identity card, for the operator to review.
  */
 import { reactive, type Ref } from 'vue'
-import type { WModalExpose } from '@/components/w-modal/types'
 import { getHost } from '@/host'
-import { navigateBack, usePageTimers } from '@/navigator'
+import { navigateBack } from '@/navigator'
 import { store } from '@/store'
 import { guid } from '@/utils/common'
-import { $postInfo } from '@/api/helpers'
+import { resetPasswordApply, uploadApplicationPicture, type Application } from '@/api/account'
+import type { UploadedPicture } from '@/api/upload'
+import { confirm } from '@/composables/confirm'
+import { useSave } from '@/composables/useSave'
 import { log } from '@/utils/log'
-import { failureOf, isObject, text } from '@/utils/reply'
 import { validate } from '@/utils/rules'
 import { toast } from '@/utils/toast'
-import { uploadPicture, type UploadedPicture } from '@/api/upload'
 import { useCodeButton } from './codeButton'
 
 const SOURCE = 'pages/login/ChangePhone'
@@ -31,16 +31,7 @@ export const SLOTS = {
 } as const
 export type Slot = keyof typeof SLOTS
 
-/** The application as it is sent. */
-export interface Application {
-  companyName: string
-  phone: string
-  vifcode: string
-  pwd: string
-  yyzzPath: string
-  IDCardF: string
-  IDCardZ: string
-}
+export type { Application }
 
 /** The first empty field of the application, in the order they are asked for, with its message. */
 const REQUIRED: Array<[keyof Application, string]> = [
@@ -56,8 +47,7 @@ export interface FormLike {
   validate(): Promise<void>
 }
 
-export function useChangePhone(form: Ref<FormLike | undefined>, modal: Ref<Pick<WModalExpose, 'confirm'> | undefined>) {
-  const timers = usePageTimers()
+export function useChangePhone(form: Ref<FormLike | undefined>) {
   const code = useCodeButton()
   const state = reactive({
     data: { companyName: '', phone: '', vifcode: '', pwd: '', yyzzPath: '', IDCardF: '', IDCardZ: '' } as Application,
@@ -65,9 +55,6 @@ export function useChangePhone(form: Ref<FormLike | undefined>, modal: Ref<Pick<
     pictures: { yyzz: null, IDCardZ: null, IDCardF: null } as Record<Slot, UploadedPicture | null>,
     /** Slots whose upload is on its way. */
     uploading: { yyzz: false, IDCardZ: false, IDCardF: false } as Record<Slot, boolean>,
-    saving: false,
-    /** Sent and accepted; the page is about to close. */
-    sent: false,
   })
   /** The latest upload of each slot; a reply to an older one is not applied. */
   const latest: Record<Slot, number> = { yyzz: 0, IDCardZ: 0, IDCardF: 0 }
@@ -95,16 +82,12 @@ export function useChangePhone(form: Ref<FormLike | undefined>, modal: Ref<Pick<
     const seq = ++uploads
     latest[slot] = seq
     state.uploading[slot] = true
-    const outcome = await uploadPicture(
-      'PostFile',
-      filePath,
-      { caseid: guid(), flag: SLOTS[slot].flag, userID: store.state.user.userInfo.userID ?? '' },
-      { source: SOURCE },
-    )
+    const outcome = await uploadApplicationPicture(filePath, { caseid: guid(), flag: SLOTS[slot].flag, userID: store.state.user.userInfo.userID ?? '' }, SOURCE)
     if (latest[slot] !== seq) return
     state.uploading[slot] = false
     if ('failed' in outcome) {
-      toast('上传失败')
+      // Without a network the user has been told so already.
+      if (!outcome.told) toast('上传失败')
       return
     }
     if ('refusal' in outcome) {
@@ -122,13 +105,7 @@ export function useChangePhone(form: Ref<FormLike | undefined>, modal: Ref<Pick<
 
   /** The licence's delete mark, after the question. */
   async function removeLicence() {
-    const m = modal.value
-    if (!m) return
-    try {
-      await m.confirm('确定删除该项吗？')
-    } catch {
-      return // kept
-    }
+    if (!(await confirm('确定删除该项吗？'))) return // kept
     latest.yyzz = ++uploads
     state.uploading.yyzz = false
     state.pictures.yyzz = null
@@ -144,43 +121,40 @@ export function useChangePhone(form: Ref<FormLike | undefined>, modal: Ref<Pick<
     }
   }
 
-  async function submit() {
-    if (state.saving || state.sent) return
-    // The form shows each field's own message.
-    if (!(await formValid())) return
+  /** What the application lacks, in the order it is asked for; undefined when it is complete. */
+  function problem(): string | undefined {
     const d = state.data
-    if (!d.companyName) {
-      toast('请选择企业')
-      return
-    }
-    if (d.pwd !== state.confirmPwd) {
-      toast('两次输入有误')
-      return
-    }
-    const missing = REQUIRED.find(([key]) => !d[key])
-    if (missing) {
-      toast(missing[1])
-      return
-    }
-    state.saving = true
-    let res: unknown
-    try {
-      res = await $postInfo('ResetPasswordApply', { ...d })
-    } catch {
-      // The request layer has told the user; everything typed and uploaded stays.
-      return
-    } finally {
-      state.saving = false
-    }
-    const failure = failureOf(res, '提交失败')
-    if (failure) {
-      toast(failure)
-      return
-    }
-    state.sent = true
-    toast((isObject(res) && text(res.Message)) || '提交成功')
-    timers.setTimeout(() => navigateBack(), BACK_DELAY)
+    if (!d.companyName) return '请选择企业'
+    if (d.pwd !== state.confirmPwd) return '两次输入有误'
+    return REQUIRED.find(([key]) => !d[key])?.[1]
   }
 
-  return { state, code, load, getCode, upload, preview, removeLicence, submit, back: () => navigateBack() }
+  const save = useSave({
+    check: problem,
+    send: () => resetPasswordApply(state.data),
+    refusal: (sent) => ('failure' in sent ? sent.failure : undefined),
+    success: (sent) => ('message' in sent ? sent.message : ''),
+    after: { back: BACK_DELAY },
+    source: SOURCE,
+  })
+
+  async function submit() {
+    if (save.saving.value || save.saved.value) return
+    // The form shows each field's own message.
+    if (!(await formValid())) return
+    await save.run()
+  }
+
+  /** Nothing typed, chosen or on its way beyond the enterprise the page was opened for. */
+  function unchanged(): boolean {
+    const { companyName: _name, ...typed } = state.data
+    return !state.confirmPwd && Object.values(typed).every((v) => v === '') && !Object.values(state.uploading).some(Boolean)
+  }
+
+  /** The top bar's back and the system's back: leaving with unsaved changes asks first. */
+  async function backEvent(): Promise<void> {
+    if (save.saved.value || unchanged() || (await confirm('内容未保存，确定返回吗？'))) navigateBack()
+  }
+
+  return { state, code, saving: save.saving, load, getCode, upload, preview, removeLicence, submit, backEvent }
 }

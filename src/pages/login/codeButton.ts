@@ -6,15 +6,13 @@
  */
 import { reactive } from 'vue'
 import { usePageTimers } from '@/navigator'
-import { $getInfo } from '@/api/helpers'
-import { failureOf } from '@/utils/reply'
+import { sendVifCode, type CodeType } from '@/api/account'
 import { isMobile } from '@/utils/rules'
 import { toast } from '@/utils/toast'
 
 export const COUNTDOWN_FROM = 60
 
-/** `SendVifCode`'s `type`: 1 sends to the registered number (password recovery), 0 to a new number. */
-export type CodeType = 0 | 1
+export type { CodeType }
 
 export function useCodeButton() {
   const timers = usePageTimers()
@@ -52,10 +50,9 @@ export function useCodeButton() {
     }
     state.sending = true
     try {
-      const res = await $getInfo('SendVifCode', { companyname, phone, type })
-      const failure = failureOf(res, '发送失败')
-      if (failure) {
-        toast(failure)
+      const refused = await sendVifCode(companyname, phone, type)
+      if (refused) {
+        toast(refused.failure)
         return
       }
       SetCountDown()

@@ -225,7 +225,7 @@ describe('checking the code and setting the password', () => {
     await tap(app, 'submit')
     await tap(app, 'submit')
     expect(app.host.requestsOf('ResetPassword').map((r) => r.query)).toEqual([{ companyname: NAME, phone: '13800138000', code: '123456', password: secret }])
-    const modal = app.top().find('.w-modal')
+    const modal = app.wrapper.find('.w-modal')
     expect(modal.text()).toContain('设置成功')
     expect(modal.findAll('button').map((b) => b.text())).toEqual(['返回登录'])
     await modal.find('.w-modal__action').trigger('click')
@@ -246,7 +246,7 @@ describe('checking the code and setting the password', () => {
     expect(input(app, 'password').element.value).toBe('abcdef')
     await tap(app, 'submit')
     expect(app.host.requestsOf('ResetPassword')).toHaveLength(2)
-    expect(app.top().find('.w-modal').text()).toContain('设置成功')
+    expect(app.wrapper.find('.w-modal').text()).toContain('设置成功')
   })
 })
 
@@ -257,6 +257,7 @@ describe('malformed replies', () => {
     await app.advance(200 + SLOW_REPLY_MS)
     if (typeof reply === 'object' && reply.status === 401) {
       // Refused without a session: the request layer's modal, and the page stays.
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(['您还未登录或登录已过期'])
       expect(app.nav.getCurrentPages().map((p) => p.route).at(-1)).toBe('pages/login/forget')
       return
     }

@@ -4,25 +4,20 @@
  * it, and the new password for the enterprise's login account.
  */
 import { reactive, type Ref } from 'vue'
-import type { WModalExpose } from '@/components/w-modal/types'
 import { navigateTo, pageUrl, redirectTo, usePageTimers } from '@/navigator'
-import { $getInfo } from '@/api/helpers'
-import { log } from '@/utils/log'
+import { checkVifCode, getCompanyList, resetPassword, type Suggestion } from '@/api/account'
+import { confirm } from '@/composables/confirm'
 import { createReplyOrder } from '@/utils/replyOrder'
-import { dataOf, failureOf, isObject, listOf, record, text } from '@/utils/reply'
 import { validate } from '@/utils/rules'
 import { toast } from '@/utils/toast'
 import { useCodeButton } from './codeButton'
-
-const SOURCE = 'pages/login/forget'
 
 /** Typing pauses this long before the suggestions are asked for. */
 export const SUGGEST_DELAY = 200
 export const MIN_PASSWORD = 6
 export const STEP2_KEYS = ['confirmPhone', 'code']
 
-export const readSuggestion = record({ name: 'text', phone: 'text', id: 'text' })
-export type Suggestion = NonNullable<ReturnType<typeof readSuggestion>>
+export type { Suggestion }
 
 /** What the page needs of its form: the submit test of the fields shown. */
 export interface StepForm {
@@ -31,7 +26,7 @@ export interface StepForm {
 
 export type Step = 1 | 2 | 3
 
-export function useForget(form: Ref<StepForm | undefined>, modal: Ref<Pick<WModalExpose, 'confirm'> | undefined>) {
+export function useForget(form: Ref<StepForm | undefined>) {
   const timers = usePageTimers()
   const code = useCodeButton()
   const state = reactive({
@@ -81,25 +76,22 @@ export function useForget(form: Ref<StepForm | undefined>, modal: Ref<Pick<WModa
   async function ask(): Promise<boolean | undefined> {
     state.CompanyList = []
     const current = order.send(true)
-    let res: unknown
+    let found: Awaited<ReturnType<typeof getCompanyList>>
     try {
-      res = await $getInfo('GetCompanyList', { key: state.data.companyname })
+      found = await getCompanyList(state.data.companyname)
     } catch {
       // The request layer has told the user.
       return undefined
     }
     if (!current()) return undefined
-    // Code 1 is the server's "nothing to look up"; it gets no answer at all.
-    if (isObject(res) && (res.Code === 1 || res.Code === '1')) return undefined
-    const failure = failureOf(res)
-    if (failure) {
-      toast(failure)
+    // The server's "nothing to look up" gets no answer at all.
+    if ('nothing' in found) return undefined
+    if ('failure' in found) {
+      toast(found.failure)
       return false
     }
-    const rows = listOf(dataOf(res), readSuggestion)
-    if (!rows) log(SOURCE, 'GetCompanyList: the suggestions are not a list')
-    state.CompanyList = (rows ?? []).filter((r) => r.name !== '')
-    return state.CompanyList.length > 0
+    state.CompanyList = found
+    return found.length > 0
   }
 
   /** The name field changed by typing. */
@@ -167,14 +159,13 @@ export function useForget(form: Ref<StepForm | undefined>, modal: Ref<Pick<WModa
     state.busy = true
     try {
       const { companyname, confirmPhone, code: vif } = state.data
-      const res = await $getInfo('CheckVifCode', { companyname, phone: confirmPhone, code: vif })
-      const failure = failureOf(res, '验证失败')
-      if (failure) {
-        toast(failure)
+      const checked = await checkVifCode(companyname, confirmPhone, vif)
+      if ('failure' in checked) {
+        toast(checked.failure)
         return
       }
       if (state.path !== 2) return
-      state.data.LoginID = text(dataOf(res))
+      state.data.LoginID = checked.LoginID
       state.path = 3
     } catch {
       // The request layer has told the user; the step stays as it is.
@@ -197,10 +188,9 @@ export function useForget(form: Ref<StepForm | undefined>, modal: Ref<Pick<WModa
     }
     state.busy = true
     try {
-      const res = await $getInfo('ResetPassword', { companyname, phone: confirmPhone, code: vif, password })
-      const failure = failureOf(res, '设置失败')
-      if (failure) {
-        toast(failure)
+      const refused = await resetPassword(companyname, confirmPhone, vif, password)
+      if (refused) {
+        toast(refused.failure)
         return
       }
       state.done = true
@@ -214,11 +204,9 @@ export function useForget(form: Ref<StepForm | undefined>, modal: Ref<Pick<WModa
   }
 
   async function backToLogin() {
-    const m = modal.value
-    if (m) {
-      // The modal has one button; a tap beside it leads the same way, as the password is set.
-      await m.confirm('设置成功', { actionText: '返回登录', cancelShow: false }).catch(() => undefined)
-    }
+    // One button; a tap beside it leads the same way, as the password is set. A dialog that
+    // cannot be drawn leads there too.
+    await confirm('设置成功', { actionText: '返回登录', cancelShow: false }).catch(() => false)
     redirectTo({ url: '/pages/login/login' })
   }
 

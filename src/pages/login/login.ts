@@ -8,12 +8,12 @@ import type { PickNext, WPickExpose } from '@/components/w-pick/types'
 import { getHost } from '@/host'
 import { navigateTo, reLaunch, switchTab, usePageTimers } from '@/navigator'
 import { store } from '@/store'
-import { sessionFromLogin, startSession, storedSession } from '@/store/session'
+import { startSession, storedSession } from '@/store/session'
 import { config } from '@/api/config'
+import { checkLogin, getServerList, type ServerEntry } from '@/api/account'
 import { settings } from '@/utils/settings'
-import { $getInfo } from '@/api/helpers'
 import { log } from '@/utils/log'
-import { dataOf, failureOf, isObject, listOf, record, text } from '@/utils/reply'
+import { isObject, text } from '@/utils/reply'
 import { validate } from '@/utils/rules'
 import { toast } from '@/utils/toast'
 
@@ -26,12 +26,6 @@ export const FORWARD_DELAY = 100
 export const LAUNCHER_DELAY = 600
 export const FORM_KEYS = ['user.userID', 'user.passWord']
 
-/** One regional server of `GetServerList`. */
-export interface ServerEntry {
-  text: string
-  value: string
-}
-
 /** What the user enters; also the shape of the remembered entry. */
 export interface LoginUser {
   userID: string
@@ -42,14 +36,6 @@ export interface LoginUser {
 /** What the page needs of its form: the submit test of every field. */
 export interface LoginForm {
   validate(): Promise<void>
-}
-
-const readServer = record({ text: 'text', value: 'text' })
-
-/** The server entries of a list reply; anything that is not an entry with a name and an address is left out. */
-export function serverEntries(data: unknown): ServerEntry[] | null {
-  const rows = listOf(data, readServer)
-  return rows ? rows.filter((e) => e.text !== '' && e.value !== '') : null
 }
 
 /** Reads the remembered entry; a missing, unreadable or malformed one gives null. */
@@ -82,17 +68,10 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
   const ServerPathList = ref<ServerEntry[]>([])
 
   function GetServerList() {
-    $getInfo('GetServerList').then(
-      (res) => {
-        const failure = failureOf(res)
-        if (failure) {
-          toast(failure)
-          return
-        }
-        const list = serverEntries(dataOf(res))
-        if (!list) {
-          log(SOURCE, 'server list is not a list')
-          toast('加载失败')
+    getServerList().then(
+      (list) => {
+        if ('failure' in list) {
+          toast(list.failure)
           return
         }
         ServerPathList.value = list
@@ -177,16 +156,15 @@ export function useLogin(pick: Ref<WPickExpose | undefined>, form?: Ref<LoginFor
       return
     }
     page.MobileType = host.runtime.systemInfo().osName.toLowerCase()
-    let body: unknown
+    let outcome: Awaited<ReturnType<typeof checkLogin>>
     try {
-      body = await $getInfo('CheckLogin', { ...page, ...data.user })
+      outcome = await checkLogin({ ...page, ...data.user })
     } catch (error) {
       log(SOURCE, '登录失败了', error)
       host.ui.hideLoading()
       return
     }
     host.ui.hideLoading()
-    const outcome = sessionFromLogin(body)
     if ('refusal' in outcome) {
       // The server said no in an answer of its own: its reason shows and the form stays.
       toast(outcome.refusal)

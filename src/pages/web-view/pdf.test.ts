@@ -14,7 +14,11 @@ async function open(query: Record<string, string>, reply: Reply = { body: { Code
   return mountApp({ host, url: pageUrl('pages/web-view/pdf', query), user })
 }
 const opened = (app: MountedApp) => app.host.callsOf('webViews', 'open').map((c) => c.args[0])
-const share = (app: MountedApp) => app.top().find('.pdf__share').trigger('click').then(() => app.settle())
+/** Taps the share button and picks one of its choices (0 the file, 1 the link, -1 none). */
+const share = (app: MountedApp, choice = 1) => {
+  app.host.answers.actionSheet.push(choice)
+  return app.top().find('.pdf__share').trigger('click').then(() => app.settle())
+}
 
 describe('PDF page', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -53,26 +57,44 @@ describe('PDF page', () => {
     })
   })
 
+  it('offers the file first, named after the supply number, and the link second', async () => {
+    const app = await open({ url: DOC, fldNo: 'GH202403010001' })
+    await share(app, 0)
+    expect(app.host.callsOf('ui', 'actionSheet')[0]!.args[0]).toEqual({ itemList: ['发送PDF文件', '分享链接'] })
+    expect(app.host.callsOf('share', 'shareFile').map((c) => c.args[0])).toEqual([
+      { title: '供货证明-GH202403010001.pdf', url: DOC, fileName: '供货证明-GH202403010001.pdf', type: 'application/pdf' },
+    ])
+    await share(app, -1)
+    expect(app.host.callsOf('share', 'shareFile')).toHaveLength(1)
+    expect(app.host.callsOf('share', 'share')).toHaveLength(0)
+  })
+
   it.each([
-    ['sheet', []],
-    ['copied', ['链接已复制']],
-    ['cancelled', []],
-    ['failed', ['分享失败']],
-  ] as const)('tells the user of a share that ends %s', async (outcome, toasts) => {
-    const app = await open({ url: DOC })
-    app.host.answers.share.push(outcome)
-    await share(app)
+    ['the link', 1, 'share', 'sheet', []],
+    ['the link', 1, 'share', 'copied', ['链接已复制']],
+    ['the link', 1, 'share', 'cancelled', []],
+    ['the link', 1, 'share', 'failed', ['分享失败']],
+    ['the file', 0, 'shareFile', 'sheet', ['已分享']],
+    ['the file', 0, 'shareFile', 'download', ['已下载 供货证明-GH1.pdf']],
+    ['the file', 0, 'shareFile', 'cancelled', []],
+    ['the file', 0, 'shareFile', 'failed', ['分享失败']],
+  ] as const)('tells the user of a share of %s that ends %s', async (_, choice, answers, outcome, toasts) => {
+    const app = await open({ url: DOC, fldNo: 'GH1' })
+    ;(app.host.answers[answers] as string[]).push(outcome)
+    await share(app, choice)
     expect(app.host.toasts()).toEqual(toasts)
   })
 
   it.each(badReplies(['Message']))('says 请求失败 or the failure and opens nothing after %s', async (_, reply) => {
     const app = await open({ fldNo: 'GH1' }, reply)
     await app.advance(SLOW_REPLY_MS)
+    expect(opened(app)).toEqual([])
     if (typeof reply === 'object' && reply.status === 401) {
+      expect(app.host.callsOf('ui', 'modal').map((c) => (c.args[0] as { content: string }).content)).toEqual(['您还未登录或登录已过期'])
       expect(app.nav.top?.route).toBe('pages/login/login')
+      expect(app.store.state.user.userInfo.userID).toBeFalsy()
       return
     }
-    expect(opened(app)).toEqual([])
     expect(app.host.toasts().length).toBeGreaterThan(0)
     expect(app.host.callsOf('ui', 'hideLoading').length).toBeGreaterThan(0)
     await share(app)

@@ -1,16 +1,16 @@
 /**
  * A PDF document in the app's viewer page, shown in a web view below the top
- * bar, and shared by its address.
+ * bar, and shared as a file or by its address.
  */
 import { reactive } from 'vue'
-import { getHost, ShareError, type WebViewFrame, type WebViewHandle } from '@/host'
+import { getHost, type WebViewFrame, type WebViewHandle } from '@/host'
 import type { Query } from '@/navigator'
 import { usePageTimers } from '@/navigator'
 import { store } from '@/store'
-import { settings } from '@/utils/settings'
-import { log } from '@/utils/log'
 import { toast } from '@/utils/toast'
 import { getCertificateDocument } from '@/api/documents'
+import { documentOpened } from '@/api/keptStore'
+import { useDocumentShare } from '@/composables/useDocumentShare'
 
 const SOURCE = 'pages/web-view/pdf'
 
@@ -27,7 +27,7 @@ export function usePdfPage(container: () => HTMLElement | undefined) {
   const state = reactive({ lastPage: {} as Query, Url: '', ShareUrl: '' })
   let view: WebViewHandle | undefined
   let shownUrl = ''
-  let sharing = false
+  const share = useDocumentShare(SOURCE)
 
   function frame(): WebViewFrame {
     const top = store.state.config.NavBarHeight || '0px'
@@ -61,6 +61,8 @@ export function usePdfPage(container: () => HTMLElement | undefined) {
     state.Url = viewerUrl(address)
     state.ShareUrl = address
     show()
+    // The document is kept for reading offline; opened offline, the band says since when.
+    void documentOpened(address)
   }
 
   /** Builds the viewer's address: from `url`, or from the document of the supply number `fldNo`. */
@@ -84,40 +86,9 @@ export function usePdfPage(container: () => HTMLElement | undefined) {
     )
   }
 
+  /** Offers the document as a file, or its link; named after the supply number the page was opened with. */
   function sharePDF(): Promise<void> {
-    if (sharing) return Promise.resolve()
-    if (!state.ShareUrl) {
-      toast('分享失败')
-      return Promise.resolve()
-    }
-    sharing = true
-    return getHost()
-      .share.share({
-        provider: 'weixin',
-        scene: 'WXSceneSession',
-        type: 0,
-        href: state.ShareUrl,
-        title: '文件分享',
-        summary: '文件分享',
-        imageUrl: `${settings.imageHost}/logo_108.png`,
-      })
-      .then(
-        (outcome) => {
-          log(SOURCE, 'shared', outcome)
-          if (outcome.via === 'copied') toast('链接已复制')
-        },
-        (error: unknown) => {
-          if (error instanceof ShareError && error.kind === 'cancelled') {
-            log(SOURCE, 'sharing cancelled')
-            return
-          }
-          log(SOURCE, 'sharing failed', error instanceof Error ? error.message : error)
-          toast('分享失败')
-        },
-      )
-      .finally(() => {
-        sharing = false
-      })
+    return share.offer(state.ShareUrl ? { address: state.ShareUrl, fldNo: state.lastPage.fldNo ?? '' } : undefined)
   }
 
   function unload() {

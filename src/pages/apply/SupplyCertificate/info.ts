@@ -7,6 +7,7 @@ import { getNavigator, pageUrl, type Query } from '@/navigator'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/toast'
 import { getCertificateDocument } from '@/api/documents'
+import { useDocumentShare } from '@/composables/useDocumentShare'
 import { getCertificate, type Certificate, type CertificateLine } from '@/api/certificates'
 
 const SOURCE = 'pages/apply/SupplyCertificate/info'
@@ -69,7 +70,7 @@ export function useCertificateInfo() {
             toast(doc.failure)
             return
           }
-          getNavigator().navigateTo(pageUrl('/pages/web-view/pdf', { url: doc.address }))
+          getNavigator().navigateTo(pageUrl('/pages/web-view/pdf', { url: doc.address, fldNo: state.info.fldNo ?? '' }))
         },
         () => {
           // The transport has told the user.
@@ -80,5 +81,24 @@ export function useCertificateInfo() {
       })
   }
 
-  return { state, getInfo, toEdit, toLines, ToPDF }
+  const documentShare = useDocumentShare(SOURCE)
+
+  /** Shares the certificate's document (the file, or its link): its address is asked for first. */
+  function share(): Promise<void> {
+    const fldNo = state.info.fldNo ?? ''
+    return getCertificateDocument(fldNo).then(
+      (doc) => {
+        if ('failure' in doc) {
+          toast(doc.failure)
+          return
+        }
+        return documentShare.offer({ address: doc.address, fldNo })
+      },
+      () => {
+        // The transport has told the user.
+      },
+    )
+  }
+
+  return { state, getInfo, toEdit, toLines, ToPDF, share }
 }
