@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
 import type { Reply } from '@/host/fake'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import { badReplies, HUGE_TEXT, SLOW_REPLY_MS, expectSessionEnded, isUnauthorized } from '@/testing/badReplies'
@@ -7,17 +6,8 @@ import { config } from '@/api/config'
 import { fakeTextHeights } from '@/testing/textHeights'
 import { fldTypeOf, typesOf, type CompanyRecord } from './index'
 
-// The crop view's library needs a canvas: a stand-in hands back a small picture.
-vi.mock('vue-advanced-cropper', () => ({
-  Cropper: defineComponent({
-    emits: ['ready'],
-    setup(_, { emit, expose }) {
-      expose({ getResult: () => ({ canvas: { toBlob: (cb: (b: Blob) => void) => cb(new Blob(['jpeg'], { type: 'image/jpeg' })) } }) })
-      onMounted(() => emit('ready'))
-      return () => h('div')
-    },
-  }),
-}))
+// The crop view's library needs a canvas.
+vi.mock('vue-advanced-cropper', () => import('@/testing/cropperStub'))
 
 const session = { name: '陈志远', phone: '13800138000', token: 'tok-1', fldGuid: 'g-1', userID: 'g-1', LoginID: 'demo', fldBMID: '' }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
 import type { Handler, Reply } from '@/host/fake'
 import { logLines } from '@/test-setup'
 import { badReplies, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
@@ -8,17 +7,8 @@ import { getDates } from '@/utils/common'
 import { config } from '@/api/config'
 import { categories, productRecord, typeTree } from './fixtures'
 
-// The crop view's library needs a canvas: a stand-in hands back a small picture.
-vi.mock('vue-advanced-cropper', () => ({
-  Cropper: defineComponent({
-    emits: ['ready'],
-    setup(_, { emit, expose }) {
-      expose({ getResult: () => ({ canvas: { toBlob: (cb: (b: Blob) => void) => cb(new Blob(['jpeg'], { type: 'image/jpeg' })) } }) })
-      onMounted(() => emit('ready'))
-      return () => h('div')
-    },
-  }),
-}))
+// The crop view's library needs a canvas.
+vi.mock('vue-advanced-cropper', () => import('@/testing/cropperStub'))
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
 /** Today as the page shows it (once a host is there). */
