@@ -25,7 +25,8 @@ const forbidden = {
 /**
  * The app and the local server never import each other (the server stands in
  * for one the app reaches over HTTP only); the browser journeys may use the
- * server's test helpers, and scripts may import both.
+ * server's test helpers, and scripts and tests/ (which hold the two's tables
+ * side by side) may import both.
  */
 const noServer = { group: ['**/server', '**/server/**'], message: 'src/ never imports the local server: it talks to it over HTTP.' }
 const noApp = { group: ['@/*', '@/**', '**/src', '**/src/**'], message: 'server/ never imports the app (src/).' }

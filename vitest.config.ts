@@ -22,7 +22,7 @@ export default mergeConfig(
         {
           extends: true,
           // A file's first server seeds the demo data (password hashes, pictures) for the rest: on a busy machine that takes seconds.
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 20000, hookTimeout: 30000 },
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/*.test.ts'], testTimeout: 20000, hookTimeout: 30000 },
         },
         {
           extends: true,

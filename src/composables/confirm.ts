@@ -11,8 +11,8 @@
  * toast still showing is ended first, so that no old message stands over the
  * question.
  */
-import { ref, shallowRef } from 'vue'
 import { getHost } from '@/host'
+import { viewOnDemand } from './viewOnDemand'
 
 /** Options of one confirmation; every call starts from the defaults. */
 export interface ConfirmOptions {
@@ -37,41 +37,19 @@ export interface ConfirmView {
   dismiss?(): void
 }
 
-interface Waiting {
-  resolve: (view: ConfirmView) => void
-  reject: (error: unknown) => void
-}
+const dialog = viewOnDemand<ConfirmView>()
 
 /** Whether the frame is to draw the dialog: set by the first question. */
-export const confirmWanted = ref(false)
-const drawnView = shallowRef<ConfirmView>()
-const waiting = new Set<Waiting>()
-
+export const confirmWanted = dialog.wanted
 /** The frame hands the drawn dialog in (and undefined when it goes). */
-export function attachConfirmView(view: ConfirmView | undefined): void {
-  drawnView.value = view
-  if (!view) return
-  for (const w of [...waiting]) w.resolve(view)
-  waiting.clear()
-}
-
+export const attachConfirmView = dialog.attach
 /** The frame says the dialog's code could not be loaded: the questions waiting for it fail. */
-export function confirmViewFailed(error: unknown): void {
-  confirmWanted.value = false
-  for (const w of [...waiting]) w.reject(error)
-  waiting.clear()
-}
-
-function drawn(): Promise<ConfirmView> {
-  if (drawnView.value) return Promise.resolve(drawnView.value)
-  confirmWanted.value = true
-  return new Promise((resolve, reject) => waiting.add({ resolve, reject }))
-}
+export const confirmViewFailed = dialog.fail
 
 /** Asks the user; true for the action button, false for cancel. */
 export async function confirm(message?: string, options: ConfirmOptions = {}): Promise<boolean> {
   getHost().ui.hideToast()
-  const view = await drawn()
+  const view = await dialog.drawn()
   return view.confirm(message, options).then(
     () => true,
     (reason: unknown) => {
@@ -83,5 +61,5 @@ export async function confirm(message?: string, options: ConfirmOptions = {}): P
 
 /** Ends a question still standing (the page it was asked on is gone). */
 export function dismissConfirm(): void {
-  drawnView.value?.dismiss?.()
+  dialog.view.value?.dismiss?.()
 }

@@ -10,6 +10,25 @@ export interface WTopProps {
   back?: boolean
   /** True: a tap on the back arrow is handed to the page as `leftClick`. */
   leftClick?: boolean
+  /** The bar's button on the right (or buttons, in their order), told as `rightClick` with its index; the `right` slot replaces them. */
+  right?: WTopAction | readonly WTopAction[]
+}
+
+/**
+ * The button at the right of the bar: an icon named by `label`, or a word
+ * ("保存", "确定"), which names itself.
+ */
+export interface WTopAction {
+  /** The kit's icon name; without it the button shows `text`. */
+  icon?: string
+  text?: string
+  /** The spoken name of an icon button. */
+  label?: string
+  /** A save under way: the button says so (`aria-busy`) and still takes taps. */
+  busy?: boolean
+  disabled?: boolean
+  /** The `data-test` of the button. */
+  test?: string
 }
 
 /** The bar's red when a page passes no background. */

@@ -98,4 +98,28 @@ describe('w-top', () => {
     expect(app.nav.top?.route).toBe('pages/index/index')
     expect(app.nav.stack).toHaveLength(1)
   })
+
+  it.each([
+    ['an icon', { icon: 'plus', label: '添加产品' }, [['添加产品', '']]],
+    ['a word', { text: '保存', label: 'unused' }, [[undefined, '保存']]],
+    ['two buttons in order', [{ icon: 'share-o', label: '分享' }, { text: '保存' }], [['分享', ''], [undefined, '保存']]],
+  ])('draws the right action as %s and tells a tap as rightClick with its index', async (_, right, drawn) => {
+    const { wrapper } = setup({ right })
+    const buttons = wrapper.findAll('.w-top__right button')
+    expect(buttons.map((b) => [b.attributes('aria-label'), b.text()])).toEqual(drawn)
+    await buttons[buttons.length - 1]!.trigger('click')
+    expect(wrapper.emitted('rightClick')).toEqual([[buttons.length - 1]])
+    expect(wrapper.emitted('leftClick')).toBeUndefined()
+  })
+
+  it('gives the right slot precedence over the right action, and a disabled action takes no tap', async () => {
+    createTestHost()
+    resetNavigator().start('pages/test/index')
+    const slotted = mount(WTop, { props: { right: { text: '保存' } }, slots: { right: '<a class="mine">x</a>' } })
+    expect(slotted.find('.w-top__action').exists()).toBe(false)
+    expect(slotted.find('.mine').exists()).toBe(true)
+    const off = mount(WTop, { props: { right: { text: '保存', disabled: true } }, attachTo: document.body })
+    await off.find('.w-top__action').trigger('click')
+    expect(off.emitted('rightClick')).toBeUndefined()
+  })
 })

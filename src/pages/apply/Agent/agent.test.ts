@@ -84,7 +84,7 @@ describe('agent list', () => {
 
   it('searches on every change, opens an agent and loads again on the return', async () => {
     const app = await openList((req) => ({ body: [row({ fldCompanyName: `代理${String(req.query?.search ?? '')}` })] }))
-    const box = app.top().find('.agents__search input')
+    const box = app.top().find('.list-page__search input')
     await box.setValue('华')
     await box.setValue('')
     expect(app.host.requestsOf('DLSGL_List').map((r) => r.query?.search)).toEqual([undefined, '华', undefined])
@@ -114,7 +114,7 @@ describe('agent list', () => {
     expect(app.text()).toContain('代理商管理')
     expect(app.text()).not.toContain('正在加载')
     expect(app.text().length).toBeLessThan(100_000)
-    await app.top().find('.agents__search input').setValue('华')
+    await app.top().find('.list-page__search input').setValue('华')
     await app.settle()
     expect(cards(app)).toHaveLength(1)
   })

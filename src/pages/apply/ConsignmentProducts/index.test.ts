@@ -63,7 +63,7 @@ describe('consignment products', () => {
   it('searches from page 1, sends no search for an empty text, pages on, and tells the placeholder 10 ms after a load', async () => {
     const app = await open((req) => envelope(req.query?.search === '无' ? [] : rows(1, 30)))
     await app.reachBottom()
-    const box = app.top().find('.dx__search input')
+    const box = app.top().find('.list-page__search input')
     await box.setValue('无')
     await app.advance(9)
     expect(app.text()).not.toContain('暂无数据')
@@ -121,7 +121,7 @@ describe('consignment products', () => {
   it.each(badReplies(['fldGuid', 'fldName', 'fldCompanyName', 'fldModelType', 'fldEndDate', 'fldLeave']))('%s: the list ends loading and stays usable', async (name, reply) => {
     let n = 0
     const app = await open(() => (n++ === 0 ? envelope([row(1)]) : reply))
-    const box = app.top().find('.dx__search input')
+    const box = app.top().find('.list-page__search input')
     await box.setValue('干粉')
     await app.advance(SLOW_REPLY_MS + 100)
     if (name === 'HTTP 401') return expectSessionEnded(app)

@@ -6,6 +6,9 @@ import { config } from '@/api/config'
 import { fakeTextHeights } from '@/testing/textHeights'
 import { fldTypeOf, typesOf, type CompanyRecord } from './index'
 
+// The crop view's library needs a canvas.
+vi.mock('vue-advanced-cropper', () => import('@/testing/cropperStub'))
+
 const session = { name: '陈志远', phone: '13800138000', token: 'tok-1', fldGuid: 'g-1', userID: 'g-1', LoginID: 'demo', fldBMID: '' }
 
 const company = (over: Partial<CompanyRecord> & Record<string, unknown> = {}) => ({
@@ -49,14 +52,22 @@ async function openInfo(record: Reply = { body: company() }) {
 }
 
 const el = (app: MountedApp, name: string) => app.top().find(`[data-test="${name}"]`)
+/** Taps a control by its data-test; a picture slot by its tile's button. */
 async function tap(app: MountedApp, name: string) {
-  await el(app, name).trigger('click')
+  const found = el(app, name)
+  await (name.startsWith('slot-') ? found.find('button') : found).trigger('click')
   await app.settle()
 }
 const sent = (app: MountedApp) => app.host.requestsOf('UpdateCompanyInfo').map((r) => r.json as Record<string, unknown>)
+/** Chooses a picture for a slot; the licence goes through the crop view, which keeps it as it is cropped. */
 async function choosePicture(app: MountedApp, slot: string) {
   app.host.answers.images.push(['blob:picked'])
   await tap(app, `slot-${slot}`)
+  if (slot !== 'fldCertPath') return
+  await vi.dynamicImportSettled()
+  await app.settle()
+  document.querySelector<HTMLButtonElement>('.crop-view__confirm')!.click()
+  await app.settle()
 }
 
 beforeEach(() => {
@@ -269,6 +280,26 @@ describe('pictures', () => {
     expect(up!.headers).toEqual({ Authorization: 'bearer tok-1' })
     expect(app.host.toasts()).toEqual(['上传成功，保存后生效'])
     expect(el(app, `slot-${slot}`).find('img').attributes('src')).toBe('http://img.test/uploads/n1.png')
+  })
+
+  it.each([
+    ['the licence', 'fldCertPath', true],
+    ['the commitment', 'fldApplicationFormID', false],
+    ['an ID card side', 'fldIDCardFront', false],
+  ])('%s is chosen through the crop view with "整图": %s', async (_, slot, cropped) => {
+    const app = await openInfo()
+    await tap(app, 'edit')
+    app.host.answers.images.push(['blob:picked'])
+    await tap(app, `slot-${slot}`)
+    await vi.dynamicImportSettled()
+    await app.settle()
+    expect(document.querySelector('.crop-view__whole') !== null).toBe(cropped)
+    if (cropped) {
+      expect(app.host.uploads).toHaveLength(0)
+      document.querySelector<HTMLButtonElement>('.crop-view__whole')!.click()
+      await app.settle()
+    }
+    expect(app.host.uploads).toHaveLength(1)
   })
 
   it.each([

@@ -3,8 +3,10 @@
  * corrected in edit mode and sent back whole. Pictures are uploaded as soon
  * as they are chosen and take effect with the next save.
  */
-import { computed, reactive } from 'vue'
+import { computed, reactive, type Ref } from 'vue'
 import { getOwnCompany, saveCompany, uploadCompanyPicture, type Enterprise, type OwnCompany } from '@/api/company'
+import type { CropperExpose } from '@/components/cropper/types'
+import type { UploadTileState } from '@/components/upload/types'
 import { formChanged, useLeaveGuard } from '@/composables/useLeaveGuard'
 import { useSave } from '@/composables/useSave'
 import { getHost } from '@/host'
@@ -38,12 +40,14 @@ export interface PictureSlot {
   empty: string
   /** Shown in view mode even without a picture. */
   always: boolean
+  /** A document: chosen through the crop view, which offers the whole picture beside the square. */
+  whole?: true
 }
 
 export const ADD_PICTURE = `${settings.imageHost}/images/icon-pic-add.png`
 
 export const SLOTS: PictureSlot[] = [
-  { field: 'fldCertPath', title: '营业执照', PicType: 'YYZZ', flag: 0, empty: ADD_PICTURE, always: false },
+  { field: 'fldCertPath', title: '营业执照', PicType: 'YYZZ', flag: 0, empty: ADD_PICTURE, always: false, whole: true },
   { field: 'fldApplicationFormID', title: '使用承诺书', PicType: 'SQB', flag: 0, empty: ADD_PICTURE, always: false },
   { field: 'fldIDCardFront', title: '法人身份证', PicType: 'FRSFZ', flag: 0, empty: 'static/images/IDCardRX.png', always: true },
   { field: 'fldIDCardBack', title: '法人身份证', PicType: 'FRSFZ', flag: 1, empty: 'static/images/IDCardGH.png', always: true },
@@ -67,7 +71,7 @@ export function fldTypeOf(ticked: string[]): string {
 
 export type LoadState = 'loading' | 'loaded' | 'failed'
 
-export function useMyInfo() {
+export function useMyInfo(cropper: Ref<CropperExpose | undefined>) {
   const state = reactive({
     info: {} as Partial<CompanyRecord>,
     IsLook: true,
@@ -130,20 +134,38 @@ export function useMyInfo() {
     return v !== ''
   }
 
+  /** What a slot's tile shows: a picture on its way, the add tile of an empty slot being edited, or the picture. */
+  function tileOf(slot: PictureSlot): UploadTileState {
+    if (state.uploading[slot.field]) return 'uploading'
+    return !state.IsLook && !hasPicture(slot) ? 'add' : 'preview'
+  }
+
+  /** The local path of a new picture for a slot; none when the user gave up. */
+  async function choose(slot: PictureSlot): Promise<string | undefined> {
+    if (slot.whole) {
+      try {
+        return await cropper.value?.chooseImagePromise({ whole: true })
+      } catch {
+        // Cancelled, or the chooser failed and said so.
+        return undefined
+      }
+    }
+    try {
+      const paths = await getHost().images.choose({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+      return paths.find((p) => typeof p === 'string' && p !== '')
+    } catch (error) {
+      log(SOURCE, 'no picture chosen', error)
+      return undefined
+    }
+  }
+
   /** A tap on a slot: the picture full screen in view mode, a new picture in edit mode. */
   async function tapSlot(slot: PictureSlot) {
     if (state.IsLook) {
       if (hasPicture(slot)) getHost().ui.previewImage({ urls: [pictureOf(slot)], current: pictureOf(slot) })
       return
     }
-    let paths: string[]
-    try {
-      paths = await getHost().images.choose({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    } catch (error) {
-      log(SOURCE, 'no picture chosen', error)
-      return
-    }
-    const filePath = paths.find((p) => typeof p === 'string' && p !== '')
+    const filePath = await choose(slot)
     if (!filePath) return
     const seq = ++uploads
     latest[slot.field] = seq
@@ -183,5 +205,5 @@ export function useMyInfo() {
     return save.run()
   }
 
-  return { state, saving: save.saving, GetInfo, onTypesChange, edit, openSeals, pictureOf, hasPicture, tapSlot, pictureFailed, Save, uploadsRunning, leave: guard.leave }
+  return { state, saving: save.saving, GetInfo, onTypesChange, edit, openSeals, pictureOf, hasPicture, tileOf, tapSlot, pictureFailed, Save, uploadsRunning, leave: guard.leave }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
 import type { Handler, Reply } from '@/host/fake'
 import { logLines } from '@/test-setup'
 import { badReplies, SLOW_REPLY_MS, expectSessionEnded } from '@/testing/badReplies'
@@ -8,17 +7,8 @@ import { getDates } from '@/utils/common'
 import { config } from '@/api/config'
 import { categories, productRecord, typeTree } from './fixtures'
 
-// The crop view's library needs a canvas: a stand-in hands back a small picture.
-vi.mock('vue-advanced-cropper', () => ({
-  Cropper: defineComponent({
-    emits: ['ready'],
-    setup(_, { emit, expose }) {
-      expose({ getResult: () => ({ canvas: { toBlob: (cb: (b: Blob) => void) => cb(new Blob(['jpeg'], { type: 'image/jpeg' })) } }) })
-      onMounted(() => emit('ready'))
-      return () => h('div')
-    },
-  }),
-}))
+// The crop view's library needs a canvas.
+vi.mock('vue-advanced-cropper', () => import('@/testing/cropperStub'))
 
 const user = { userID: 'u-1', fldGuid: 'u-1', token: 'tok', LoginID: 'demo', name: '陈志远' }
 /** Today as the page shows it (once a host is there). */
@@ -122,7 +112,7 @@ afterEach(() => {
 })
 
 // The save button sits in the top bar.
-const saveButton = (app: MountedApp) => app.top().find('.pe__save')
+const saveButton = (app: MountedApp) => app.top().find('.w-top__action')
 async function tapSave(app: MountedApp) {
   await saveButton(app).trigger('click')
   await app.settle()
@@ -541,7 +531,7 @@ describe('editing a product with pictures', () => {
       await app.advance(SLOW_REPLY_MS + 100)
       if (name === 'HTTP 401') return expectSessionEnded(app)
       expect(app.host.toasts().length).toBeGreaterThan(0)
-      const retry = app.top().find('.pe__retry')
+      const retry = app.top().find('.load-wait__retry')
       expect(retry.text()).toBe('加载失败，轻触重试')
       app.host.on('ProductInfo', { body: productRecord() })
       await retry.trigger('click')

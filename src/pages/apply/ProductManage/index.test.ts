@@ -61,7 +61,7 @@ describe('product list', () => {
     await app.reachBottom()
     expect([query(1)?.pageIndex, query(2)?.pageIndex]).toEqual([2, 3])
 
-    const box = app.top().find('.pm__search input')
+    const box = app.top().find('.list-page__search input')
     await box.setValue('干粉')
     expect(query(3)).toEqual({ LoginID: 'demo', userID: 'demo', pageIndex: 1, pageSize: 30, search: '干粉' })
     await box.setValue('')
@@ -186,7 +186,7 @@ describe('product list', () => {
   it.each([...badReplies(['ID', 'fldName', 'fldModelType', 'fldImage']), ...bareRows])('%s: the list ends loading and stays usable', async (name, reply) => {
     let n = 0
     const app = await open(() => (n++ === 0 ? { body: [row(1)] } : reply))
-    const box = app.top().find('.pm__search input')
+    const box = app.top().find('.list-page__search input')
     await box.setValue('灭火')
     await app.advance(SLOW_REPLY_MS + 100)
     if (name === 'HTTP 401') return expectSessionEnded(app)

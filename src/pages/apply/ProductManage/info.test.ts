@@ -121,7 +121,7 @@ describe('product detail', () => {
     let m = 0
     const retry = await open({ body: product() }, () => (m++ === 0 ? 'no-answer' : { body: { ProductTypeList: tree } }))
     expect(retry.text()).not.toContain('手提式干粉灭火器')
-    const button = retry.top().find('.pd__retry')
+    const button = retry.top().find('.load-wait__retry')
     expect(button.text()).toBe('加载失败，轻触重试')
     await button.trigger('click')
     await retry.advance(0)

@@ -93,7 +93,7 @@ async function typeQuantity(app: MountedApp, index: number, value: string) {
   await app.top().findAll('.line__input')[index]!.setValue(value)
 }
 async function save(app: MountedApp) {
-  await app.top().find('.add__save').trigger('click')
+  await app.top().find('.w-top__action').trigger('click')
   await app.settle()
 }
 async function answer(app: MountedApp, yes: boolean) {
@@ -336,7 +336,7 @@ describe('adding a release', () => {
     const products = () => app.top().findAll('.product')
     await products()[0]!.trigger('click')
     await products()[2]!.trigger('click')
-    await app.top().find('.select__save').trigger('click')
+    await app.top().find('.w-top__action').trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/apply/ReleaseProduct/add')
     expect(lineNames(app)).toEqual(['1. 产品1', '2. 产品3'])
@@ -347,7 +347,7 @@ describe('adding a release', () => {
     await app.settle()
     expect(products().map((p) => p.attributes('aria-checked'))).toEqual(['true', 'false', 'true'])
     await products()[1]!.trigger('click')
-    await app.top().find('.select__save').trigger('click')
+    await app.top().find('.w-top__action').trigger('click')
     await app.settle()
     expect(lineNames(app)).toEqual(['1. 产品1', '2. 产品2', '3. 产品3'])
     expect(quantities(app)).toEqual(['', '', ''])

@@ -67,7 +67,7 @@ describe('release list', () => {
       ['供货编号：XF202403050001', '所属区域：广东省深圳市', '下发时间：2024-03-05 08:05:09'],
       ['供货编号：', '所属区域：广东省深圳市', '下发时间：'],
     ])
-    const box = app.top().find('.releases__search input')
+    const box = app.top().find('.list-page__search input')
     await box.setValue('华')
     await box.setValue('')
     expect(app.host.requestsOf('GHZM_QDList').map((r) => r.query?.search)).toEqual([undefined, '华', undefined])
@@ -77,7 +77,7 @@ describe('release list', () => {
     expect(app.nav.top?.route).toBe('pages/apply/ReleaseProduct/info')
     expect(app.nav.top?.options).toEqual({ id: '13' })
     await app.back()
-    await app.top().find('.releases__add').trigger('click')
+    await app.top().find('.w-top__action').trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/apply/ReleaseProduct/add')
     await app.back()
@@ -102,7 +102,7 @@ describe('release list', () => {
     expect(app.text()).toContain('产品下发管理')
     expect(app.text()).not.toContain('正在加载')
     expect(app.text().length).toBeLessThan(100_000)
-    await app.top().find('.releases__search input').setValue('华')
+    await app.top().find('.list-page__search input').setValue('华')
     await app.settle()
     expect(cards(app)).toHaveLength(1)
   })

@@ -43,7 +43,7 @@ async function openSelection(lines: unknown[] = [], reply: Reply | Handler = cat
 const rows = (app: MountedApp) => app.top().findAll('.product')
 const marked = (app: MountedApp) => rows(app).filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.find('.product__name').text())
 const handedOver = (app: MountedApp) => app.host.storage.get<Array<Record<string, unknown>>>(RELEASE_KEY)
-const confirm = (app: MountedApp) => app.top().find('.select__save').trigger('click').then(() => app.settle())
+const confirm = (app: MountedApp) => app.top().find('.w-top__action').trigger('click').then(() => app.settle())
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

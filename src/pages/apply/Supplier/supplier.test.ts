@@ -64,7 +64,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('supplier list', () => {
   const cards = (app: MountedApp) => app.top().findAll('.list-card__body')
-  const search = (app: MountedApp) => app.top().find('.suppliers__search input')
+  const search = (app: MountedApp) => app.top().find('.list-page__search input')
 
   it('asks for the first 30 of the user, searching by the text only while there is one', async () => {
     const app = await open(LIST, { GYSGL_List: { body: [supplier()] } })
@@ -112,7 +112,7 @@ describe('supplier list', () => {
     expect(app.nav.top?.route).toBe(INFO)
     expect(app.nav.top?.options).toEqual({ ToLoginID: 'bjxa', type: 'index' })
     await app.back()
-    await app.top().find('.suppliers__add').trigger('click')
+    await app.top().find('.w-top__action').trigger('click')
     await app.advance(20)
     expect(app.nav.top?.route).toBe(ADD)
     await app.back()
@@ -429,7 +429,7 @@ describe('adding suppliers', () => {
     expect(app.host.toasts()).toEqual([message])
     expect(app.top().find('.add__tag').text()).toBe('查看已选 (1)')
     expect(checkButtons(app)[at]!.classes().includes('is-checked')).toBe(marked)
-    await tap(app, app.top().find('.add__save'))
+    await tap(app, app.top().find('.w-top__action'))
     expect(bodies(app, 'Add_GYS')).toEqual([{ ToLoginID: 'demo', fromIDList: ['c1'] }])
   })
 
@@ -456,7 +456,7 @@ describe('adding suppliers', () => {
       await app.advance(20)
       return app
     }
-    const save = (app: MountedApp) => app.top().find('.add__save').trigger('click')
+    const save = (app: MountedApp) => app.top().find('.w-top__action').trigger('click')
 
     it('says 请选择供应商！ and sends nothing without a choice', async () => {
       const app = await openAdd({ body: { Code: 200 } })

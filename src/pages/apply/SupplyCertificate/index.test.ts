@@ -48,7 +48,7 @@ describe('supply certificate list', () => {
     expect(card!.text()).toContain('使用单位1')
     expect(card!.text()).toContain('供货编号：项目名称')
     expect(card!.text()).toContain('录入时间：2024-03-01T08:05:09.123')
-    const box = app.top().find('.supply__search input')
+    const box = app.top().find('.list-page__search input')
     await box.setValue('广州')
     await box.setValue('')
     expect(queries(app).slice(1)).toEqual([
@@ -122,7 +122,7 @@ describe('supply certificate list', () => {
 
   it('opens a new certificate with a fresh GUID', async () => {
     const app = await open({ body: [] })
-    await app.top().find('.supply__add').trigger('click')
+    await app.top().find('.w-top__action').trigger('click')
     await app.settle()
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
     expect(app.nav.top?.options.type).toBe('add')
@@ -184,9 +184,9 @@ describe('supply certificate list', () => {
       if (isUnauthorized(reply)) return expectSessionEnded(app)
       expect(count(app)).toBeGreaterThanOrEqual(30)
       expect(app.top().find('.van-loading').exists()).toBe(false)
-      await app.top().find('.supply__search input').setValue('项目')
+      await app.top().find('.list-page__search input').setValue('项目')
       expect(queries(app).at(-1)).toMatchObject({ search: '项目', pageIndex: 1 })
-      expect((app.top().find('.supply__search input').element as HTMLInputElement).value).toBe('项目')
+      expect((app.top().find('.list-page__search input').element as HTMLInputElement).value).toBe('项目')
     },
   )
 })

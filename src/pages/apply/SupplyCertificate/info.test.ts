@@ -92,12 +92,12 @@ describe('supply certificate detail', () => {
   it('keeps the fldGuid it was opened with in the edit link after any number of reloads', async () => {
     const app = await open((req) => ghzm(header({ ProjectGuid: `other-${req.query?.id}` })))
     for (let i = 0; i < 2; i++) {
-      await tap(app, '.detail__edit')
+      await tap(app, '.w-top__action[aria-label="编辑供货信息"]')
       expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
       await app.back()
     }
     expect(app.host.requestsOf('GHZM').filter((r) => 'iType' in (r.query ?? {}))).toHaveLength(3)
-    await tap(app, '.detail__edit')
+    await tap(app, '.w-top__action[aria-label="编辑供货信息"]')
     expect(app.nav.top?.options).toEqual({ id: '7', cdate: '2024-03-01 08:05:09', type: 'edit', fldGuid: GUID })
   })
 
@@ -124,7 +124,7 @@ describe('supply certificate detail', () => {
     const address = 'http://127.0.0.1:8080/pdf/ghzm-7.pdf'
     const app = await open(ghzm(), (host) => host.on('PDF_GHZM', { body: { Code: 200, Message: address } }))
     app.host.answers.actionSheet.push(0)
-    await tap(app, '.detail__share')
+    await tap(app, '[data-test="share"]')
     expect(app.host.callsOf('share', 'shareFile').map((c) => c.args[0])).toEqual([
       { title: '供货证明-GH202403010001.pdf', url: address, fileName: '供货证明-GH202403010001.pdf', type: 'application/pdf' },
     ])
@@ -149,7 +149,7 @@ describe('supply certificate detail', () => {
     let n = 0
     const app = await open(() => (n++ === 1 ? reply : ghzm()))
     // The first show draws the certificate; the return from editing gets the bad reply.
-    await tap(app, '.detail__edit')
+    await tap(app, '.w-top__action[aria-label="编辑供货信息"]')
     await app.back()
     await app.advance(SLOW_REPLY_MS)
     if (isUnauthorized(reply)) return expectSessionEnded(app)
@@ -164,7 +164,7 @@ describe('supply certificate detail', () => {
     expect(app.text()).toContain('正在加载中...')
     await app.advance(4000)
     expect(app.text()).toContain('正在加载中...')
-    await tap(app, '.detail__edit')
+    await tap(app, '.w-top__action[aria-label="编辑供货信息"]')
     expect(app.nav.top?.route).toBe('pages/apply/SupplyCertificate/edit')
   })
 
@@ -180,7 +180,7 @@ describe('supply certificate detail', () => {
     const app = await open(() => (n++ === 0 ? reply : ghzm()))
     await app.advance(100)
     expect(app.text()).not.toContain('正在加载中...')
-    const retry = app.top().find('.detail__retry')
+    const retry = app.top().find('.load-wait__retry')
     expect(retry.text()).toBe('加载失败，轻触重试')
     await retry.trigger('click')
     await app.settle()

@@ -67,7 +67,7 @@ async function handOver(app: MountedApp, lines: unknown[]) {
   await app.settle()
 }
 async function saveFromPreview(app: MountedApp) {
-  await click(app, '.lines-page__next')
+  await click(app, '.w-top__action')
   await click(app, '.foot__save')
 }
 
@@ -79,7 +79,7 @@ describe('certificate lines', () => {
     const app = await open()
     expect(app.host.requestsOf('GHZMRelationList').map((r) => r.query)).toEqual([{ ProjectGuid: GUID, cdate: '2024-03-01 08:05:09', userID: 'demo' }])
     expect(cards(app).map((c) => c.find('.card__name').text())).toEqual(['1. 产品1', '2. 产品2'])
-    await click(app, '.lines-page__next')
+    await click(app, '.w-top__action')
     expect(app.top().find('.preview').text()).toContain('实际规格：4数量：5单位：具')
   })
 
@@ -254,7 +254,7 @@ describe('certificate lines', () => {
     expect(count(app)).toBe(10000)
     expect(cards(app).length).toBeLessThan(60)
     await numField(app, 0).setValue('7')
-    await click(app, '.lines-page__next')
+    await click(app, '.w-top__action')
     expect(app.top().findAll('.preview__item').length).toBeLessThan(60)
     expect(app.top().find('.preview__item').text()).toContain('数量：7')
   })

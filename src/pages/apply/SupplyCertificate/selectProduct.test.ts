@@ -66,7 +66,7 @@ describe('product selection', () => {
     await tap(app, '.product__add', 1)
     expect(tag(app).text()).toBe('查看已选(3)')
     expect(app.host.requestsOf('GetProductTypeUnit').map((r) => r.query)).toEqual([{ prodGuid: 'prod-1' }, { prodGuid: 'prod-1' }, { prodGuid: 'prod-2' }])
-    await tap(app, '.select__save')
+    await tap(app, '.w-top__action')
     const lines = handed(app)!
     expect(lines.map((l) => [l.fldID, l.fldNum, l.isAdd, l.fldUnit, l.fldCount])).toEqual([
       ['prod-1', 1, true, '具', 10],
@@ -84,14 +84,14 @@ describe('product selection', () => {
   ])('leaves the line without unit after %s', async (_, unit) => {
     const app = await open(paged, unit)
     await tap(app, '.product__add', 0)
-    await tap(app, '.select__save')
+    await tap(app, '.w-top__action')
     expect(handed(app)![0]!.fldUnit).toBe('')
   })
 
   it('confirms a line whose unit is still on its way without it', async () => {
     const app = await open(paged, { body: { Code: 200, Message: '具' }, delay: 1000 })
     await tap(app, '.product__add', 0)
-    await tap(app, '.select__save')
+    await tap(app, '.w-top__action')
     expect(handed(app)![0]!.fldUnit).toBe('')
   })
 
@@ -116,7 +116,7 @@ describe('product selection', () => {
     ['the shade', '.w-modal__mask', 'pages/test/index'],
   ])('asks when nothing is chosen; %s', async (_, selector, route) => {
     const app = await open()
-    await tap(app, '.select__save')
+    await tap(app, '.w-top__action')
     expect(document.querySelector('.w-modal__content')?.textContent).toBe('您还没有选择产品，是否返回？')
     expect(document.querySelector('.w-modal__action')?.textContent?.trim()).toBe('继续选择')
     document.querySelector<HTMLElement>(selector)!.click()
