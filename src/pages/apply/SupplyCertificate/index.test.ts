@@ -120,6 +120,15 @@ describe('supply certificate list', () => {
     expect(app.nav.top?.options).toEqual({ iType: '1', fldGuid: row(7).ProjectGuid, cdate: '2024-03-01 08:05:09', id: '7' })
   })
 
+  it('shows under the search box that a long press deletes, and each card is described by it', async () => {
+    const app = await open({ body: [row(1)] })
+    await app.settle()
+    const hint = app.top().find('#supply-hint')
+    expect(hint.text()).toBe('长按可删除')
+    expect(hint.isVisible()).toBe(true)
+    expect(app.top().find('.card__body').attributes('aria-describedby')).toBe('supply-hint')
+  })
+
   it('opens a new certificate with a fresh GUID', async () => {
     const app = await open({ body: [] })
     await app.top().find('.w-top__action').trigger('click')
