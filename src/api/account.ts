@@ -92,6 +92,12 @@ export async function resetPassword(companyname: string, phone: string, code: st
 /** A reply's `Message`, else `fallback`: the success text of the saves. */
 const messageOf = (res: unknown, fallback: string): string => (isObject(res) && text(res.Message)) || fallback
 
+/** A save's reply: its message (`done` without one), or its refusal (`refused` without one). */
+function savedOrFailure(res: unknown, refused: string, done: string): { message: string } | Failure {
+  const failure = failureOf(res, refused)
+  return failure ? { failure } : { message: messageOf(res, done) }
+}
+
 /** The application for a new registered number, as it is sent. */
 export interface Application {
   companyName: string
@@ -105,9 +111,7 @@ export interface Application {
 
 /** Sends the application: the server's message, or its refusal ("提交失败" without one). */
 export async function resetPasswordApply(application: Application): Promise<{ message: string } | Failure> {
-  const res = await post('ResetPasswordApply', { ...application })
-  const failure = failureOf(res, '提交失败')
-  return failure ? { failure } : { message: messageOf(res, '提交成功') }
+  return savedOrFailure(await post('ResetPasswordApply', { ...application }), '提交失败', '提交成功')
 }
 
 /** `PostFile`'s `flag` of each picture: the business licence, or a side of the identity card. */
@@ -129,9 +133,7 @@ export interface PasswordChange {
 
 /** Changes the logged-in user's password: the server's message, or its refusal ("修改失败" without one). */
 export async function setPassword(change: PasswordChange): Promise<{ message: string } | Failure> {
-  const res = await post('SetPW', { ...change })
-  const failure = failureOf(res, '修改失败')
-  return failure ? { failure } : { message: messageOf(res, '修改成功') }
+  return savedOrFailure(await post('SetPW', { ...change }), '修改失败', '修改成功')
 }
 
 /** The server's call that ends a token. */

@@ -3,29 +3,19 @@
  * (`DLSGL_Info`, also the receiver of a release) and the review of its
  * application (`CheckDLSSH_Y`, `CheckDLSSH_N`, `CheckDLSSH_Cancel`).
  */
-import { get, post } from './transport'
-import { enterpriseOf, rowsOrFailure, type Enterprise, type Failure, type ListQuery } from './company'
-import { record, refusalOf } from '@/utils/reply'
+import { post } from './transport'
+import { listCall, partnerCall, readPartnerRow, type Enterprise, type PartnerRow } from './company'
+import { refusalOf } from '@/utils/reply'
 
-export const readAgentRow = record({
-  fldLoginID: 'text',
-  fldCompanyName: 'text',
-  fldFRDB: 'text',
-  fldFlag: 'text',
-  fldType: 'text',
-  fldCreateDate: 'text',
-})
-export type AgentRow = NonNullable<ReturnType<typeof readAgentRow>>
+/** One agent of `DLSGL_List`. */
+export const readAgentRow = readPartnerRow
+export type AgentRow = PartnerRow
 
 /** A page of the enterprise's agents. */
-export async function getAgents(query: ListQuery): Promise<AgentRow[] | Failure> {
-  return rowsOrFailure(await get('DLSGL_List', { ...query }), readAgentRow)
-}
+export const getAgents = listCall('DLSGL_List', readAgentRow)
 
 /** One agent's particulars and its relation to the enterprise `FromLoginID`. */
-export async function getAgent(FromLoginID: string, ToLoginID: string): Promise<Enterprise | Failure> {
-  return enterpriseOf(await get('DLSGL_Info', { FromLoginID, ToLoginID }))
-}
+export const getAgent = partnerCall('DLSGL_Info')
 
 export type AuditCall = 'CheckDLSSH_Y' | 'CheckDLSSH_N' | 'CheckDLSSH_Cancel'
 

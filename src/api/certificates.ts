@@ -9,6 +9,7 @@
  * reject with it.
  */
 import { get, isNoAnswer, post } from './transport'
+import { listCall, rowsOrFailure, type ListQuery } from './company'
 import { failureOf, id, isObject, listOf, loadFailureOf, record, refusalOf, text } from '@/utils/reply'
 
 /** What a page shows when a reply cannot be read, or the server refused. */
@@ -99,18 +100,8 @@ export const LINE_MAX = { fldNum: 12, fldModelTypeSj: 50, fldUnit: 20 } as const
 // ---------------------------------------------------------------------------
 // GHZMList, DelGHZM
 
-export interface CertificateQuery {
-  LoginID: string
-  pageIndex: number
-  pageSize: number
-  search?: string
-}
-
 /** One page of the enterprise's certificates (the reply is a bare list). */
-export async function getCertificates(query: CertificateQuery): Promise<Rows<Certificate>> {
-  const res = await get('GHZMList', { ...query })
-  return listOf(res, readCertificate) ?? { failure: loadFailureOf(res) }
-}
+export const getCertificates = listCall('GHZMList', readCertificate)
 
 /**
  * Deletes the certificate `ProjectGuid` entered at `CreateDate`. Any reply
@@ -200,8 +191,7 @@ export interface LinesQuery {
 
 /** The saved lines of a certificate (a bare list). */
 export async function getCertificateLines(query: LinesQuery): Promise<Rows<CertificateLine>> {
-  const res = await get('GHZMRelationList', { ...query })
-  return listOf(res, readEditableLine) ?? { failure: loadFailureOf(res) }
+  return rowsOrFailure(await get('GHZMRelationList', { ...query }), readEditableLine)
 }
 
 /** Deletes one saved line; `Code` 200 is done, anything else says why not. */
@@ -278,17 +268,9 @@ export function readSelectableProduct(v: unknown): SelectableProduct | undefined
 /** The rows of a `GetSelCPList` reply (a bare list); not a list: undefined. */
 export const readSelectableProducts = (reply: unknown): SelectableProduct[] | undefined => listOf(reply, readSelectableProduct)
 
-export interface ProductQuery {
-  LoginID: string
-  pageIndex: number
-  pageSize: number
-  search?: string
-}
-
 /** One page of the products the enterprise may deliver; the call names the user `fldLoginID`. */
-export async function getSelectableProducts({ LoginID, ...page }: ProductQuery): Promise<Rows<SelectableProduct>> {
-  const res = await get('GetSelCPList', { fldLoginID: LoginID, ...page })
-  return readSelectableProducts(res) ?? { failure: loadFailureOf(res) }
+export async function getSelectableProducts({ LoginID, ...page }: ListQuery): Promise<Rows<SelectableProduct>> {
+  return rowsOrFailure(await get('GetSelCPList', { fldLoginID: LoginID, ...page }), readSelectableProduct)
 }
 
 /** Longer than any unit word; a longer `Message` is no unit. */

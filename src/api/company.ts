@@ -29,6 +29,27 @@ export function rowsOrFailure<T>(res: unknown, read: (v: unknown) => T | undefin
   return listOf(res, read) ?? { failure: loadFailureOf(res) }
 }
 
+/** A row of the enterprise's agents (`DLSGL_List`) or suppliers (`GYSGL_List`, which give no `fldFRDB`). */
+export const readPartnerRow = record({
+  fldLoginID: 'text',
+  fldCompanyName: 'text',
+  fldFRDB: 'text',
+  fldFlag: 'text',
+  fldType: 'text',
+  fldCreateDate: 'text',
+})
+export type PartnerRow = NonNullable<ReturnType<typeof readPartnerRow>>
+
+/** The function of one partner's particulars (`call`) and its relation to the enterprise `FromLoginID`. */
+export function partnerCall(call: string): (FromLoginID: string, ToLoginID: string) => Promise<Enterprise | Failure> {
+  return async (FromLoginID, ToLoginID) => enterpriseOf(await get(call, { FromLoginID, ToLoginID }))
+}
+
+/** The function of one page of a keyword list `call` whose reply is a bare list of `read` rows. */
+export function listCall<T>(call: string, read: (v: unknown) => T | undefined): (query: ListQuery) => Promise<Rows<T>> {
+  return async (query) => rowsOrFailure(await get(call, { ...query }), read)
+}
+
 /** Particulars of an enterprise, as every record call of an enterprise gives them. */
 export const readEnterprise = record({
   fldGuid: 'text',

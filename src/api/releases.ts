@@ -5,7 +5,7 @@
  * tied by the `ProjectGuid` the phone makes.
  */
 import { get, post } from './transport'
-import { rowsOrFailure, type Failure, type ListQuery } from './company'
+import { listCall, type Failure } from './company'
 import { failureOf, isObject, listOf, record, refusalOf } from '@/utils/reply'
 
 export const readRelease = record({
@@ -18,9 +18,7 @@ export const readRelease = record({
 export type Release = NonNullable<ReturnType<typeof readRelease>>
 
 /** A page of the enterprise's releases. */
-export async function getReleases(query: ListQuery): Promise<Release[] | Failure> {
-  return rowsOrFailure(await get('GHZM_QDList', { ...query }), readRelease)
-}
+export const getReleases = listCall('GHZM_QDList', readRelease)
 
 export const readTitle = record({
   addresstitle: 'text',

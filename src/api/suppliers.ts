@@ -4,29 +4,19 @@
  * (`CheckGYSSQ_Cancel`), the enterprises that may be applied for (`GYS_List`)
  * and the application (`Add_GYS`).
  */
-import { get, post } from './transport'
-import { enterpriseOf, rowsOrFailure, type Enterprise, type Failure, type ListQuery } from './company'
+import { post } from './transport'
+import { listCall, partnerCall, readPartnerRow, type Enterprise, type PartnerRow } from './company'
 import { record, refusalOf } from '@/utils/reply'
 
 /** One supplier of `GYSGL_List`. */
-export const readSupplierRow = record({
-  fldLoginID: 'text',
-  fldCompanyName: 'text',
-  fldType: 'text',
-  fldCreateDate: 'text',
-  fldFlag: 'text',
-})
-export type SupplierRow = NonNullable<ReturnType<typeof readSupplierRow>>
+export const readSupplierRow = readPartnerRow
+export type SupplierRow = Omit<PartnerRow, 'fldFRDB'>
 
 /** A page of the enterprise's suppliers. */
-export async function getSuppliers(query: ListQuery): Promise<SupplierRow[] | Failure> {
-  return rowsOrFailure(await get('GYSGL_List', { ...query }), readSupplierRow)
-}
+export const getSuppliers = listCall('GYSGL_List', readSupplierRow)
 
 /** One supplier's particulars and its relation to the enterprise `FromLoginID`. */
-export async function getSupplier(FromLoginID: string, ToLoginID: string): Promise<Enterprise | Failure> {
-  return enterpriseOf(await get('GYSGL_Info', { FromLoginID, ToLoginID }))
-}
+export const getSupplier = partnerCall('GYSGL_Info')
 
 /** Withdraws the application for a supplier; the refusal's message, or undefined when done. */
 export async function cancelSupplier(fromLoginID: string, supplier: Partial<Pick<Enterprise, 'ID_DL' | 'fldType' | 'fldLoginID'>>): Promise<string | undefined> {
@@ -51,9 +41,7 @@ export const readCandidate = record({
 export type Candidate = NonNullable<ReturnType<typeof readCandidate>>
 
 /** A page of the enterprises that may be applied for. */
-export async function getCandidates(query: ListQuery): Promise<Candidate[] | Failure> {
-  return rowsOrFailure(await get('GYS_List', { ...query }), readCandidate)
-}
+export const getCandidates = listCall('GYS_List', readCandidate)
 
 /** Applies for the enterprises `fromIDList` as suppliers of `ToLoginID`; the refusal's message, or undefined. */
 export async function addSuppliers(ToLoginID: string, fromIDList: string[]): Promise<string | undefined> {

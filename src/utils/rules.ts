@@ -52,6 +52,21 @@ export function validate(data: Record<string, unknown>, keys: string[]): Promise
   return Promise.resolve()
 }
 
+/** What a page needs of its form: the submit test of the fields shown (Vant's form). */
+export interface FormLike {
+  validate(): Promise<void>
+}
+
+/** Whether the form's fields pass: the drawn form's own test, else `validate` of `data` against `keys`. */
+export async function formValid(form: FormLike | undefined, data: Record<string, unknown>, keys: string[]): Promise<boolean> {
+  try {
+    await (form ? form.validate() : validate(data, keys))
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** Eleven digits: "1", an allowed two-digit group, then any eight digits. */
 export const mobilePattern = /^1(3[0-9]|4[01456789]|5[0-35-9]|6[2567]|7[0-8]|8[0-9]|9[0-35-9])\d{8}$/
 

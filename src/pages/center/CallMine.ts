@@ -18,10 +18,6 @@ export function useContact() {
   let view: MapView | undefined
   let gone = false
 
-  function call() {
-    if (contact.phone) getHost().ui.makePhoneCall(contact.phone)
-  }
-
   function openMap() {
     navigateTo({ url: pageUrl('/pages/map/index', { address: contact.address, name: contact.name }) })
   }
@@ -46,5 +42,5 @@ export function useContact() {
     view = undefined
   }
 
-  return { contact, call, openMap, draw, destroy }
+  return { contact, openMap, draw, destroy }
 }

@@ -7,16 +7,13 @@ import { reactive, type Ref } from 'vue'
 import { store } from '@/store'
 import { setPassword, type PasswordChange } from '@/api/account'
 import { useSave } from '@/composables/useSave'
-import { validate } from '@/utils/rules'
+import { formValid, type FormLike } from '@/utils/rules'
 import { logout } from './logout'
 
 export const FORM_KEYS = ['oldPassWord', 'NewPassWord', 'NewPassWord2']
 /** The pause between the server's message and the end of the session. */
 export const LOGOUT_DELAY = 1000
 
-export interface FormLike {
-  validate(): Promise<void>
-}
 
 export function usePasswordChange(form: Ref<FormLike | undefined>) {
   const user = store.state.user.userInfo
@@ -26,18 +23,11 @@ export function usePasswordChange(form: Ref<FormLike | undefined>) {
     changed: false,
   })
 
-  async function formValid(): Promise<boolean> {
-    try {
-      await (form.value ? form.value.validate() : validate({ ...state.data }, FORM_KEYS))
-      return true
-    } catch {
-      return false
-    }
-  }
+  const checkForm = () => formValid(form.value, { ...state.data }, FORM_KEYS)
 
   const save = useSave({
     check: async () => {
-      if (!(await formValid())) return '表单校验失败'
+      if (!(await checkForm())) return '表单校验失败'
       if (state.data.NewPassWord !== state.data.NewPassWord2) return '两次密码不一致'
       return undefined
     },

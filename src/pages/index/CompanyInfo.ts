@@ -24,8 +24,6 @@ export function useCompanyInfo() {
   const state = reactive({
     page: { fldGuid: '', pageSize: 15, pageIndex: 1 } as CompanyPage,
     Producer: {} as Producer,
-    ShowText: true,
-    ShowText2: true,
     keyText: '',
   })
 
@@ -75,14 +73,10 @@ export function useCompanyInfo() {
     row.imgUrl = FALLBACK_PICTURE
   }
 
-  function call() {
-    if (state.Producer.fldTelephone) getHost().ui.makePhoneCall(state.Producer.fldTelephone)
-  }
-
   function openMap() {
     const p = state.Producer
     getNavigator().navigateTo(pageUrl('/pages/map/index', { address: p.fldAddress ?? '', name: p.fldCompanyName ?? '' }))
   }
 
-  return { state, ProductInfoList: list.rows, GetInfo, onSearch, reachBottom, openProduct, previewPicture, pictureFailed, call, openMap }
+  return { state, ProductInfoList: list.rows, GetInfo, onSearch, reachBottom, openProduct, previewPicture, pictureFailed, openMap }
 }

@@ -82,9 +82,5 @@ export function useProductInfo() {
     getNavigator().navigateTo(pageUrl('/pages/map/index', { address: seller.fldAddress ?? '', name: seller.fldCompanyName ?? '' }))
   }
 
-  function call(seller: Seller) {
-    if (seller.fldTelephone) getHost().ui.makePhoneCall(seller.fldTelephone)
-  }
-
-  return { state, GetInfo, start, chooseRelated, previewPicture, openMap, call }
+  return { state, GetInfo, start, chooseRelated, previewPicture, openMap }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, mountApp, type MountedApp } from '@/testing/app'
 import type { Handler, Reply } from '@/host/fake'
 import { badReplies, SLOW_REPLY_MS } from '@/testing/badReplies'
+import { fakeTextHeights } from '@/testing/textHeights'
 import type { CompanyProduct, Producer } from './CompanyInfo'
 import type { ProductRecord, RelatedProduct, Seller } from './ProductInfo'
 
@@ -25,6 +26,8 @@ const item = (over: Partial<CompanyProduct> = {}): CompanyProduct => ({
   fldCompanyName: '广州安消科技有限公司',
   ...over,
 })
+/** An enterprise whose profile is longer than its four folded lines. */
+const longSummary = producer({ fldSummary: '专注灭火器二十年'.repeat(20) })
 const companyReply = (rows: CompanyProduct[], p: Producer = producer()) => ({ body: { Code: 200, Message: '', data: { Producer: p, ProductInfoList: rows } } })
 
 async function openCompany(handler: Handler | ReturnType<typeof companyReply>, url = 'pages/index/CompanyInfo?id=c-1'): Promise<MountedApp> {
@@ -35,17 +38,21 @@ async function openCompany(handler: Handler | ReturnType<typeof companyReply>, u
 
 describe('enterprise detail', () => {
   it('shows the enterprise, folds its texts and pages through the search results', async () => {
-    const app = await openCompany(companyReply([item(), item({ Guid: 'p-2', imgUrl: '', fldCheckNo: '' })]))
+    const restore = fakeTextHeights()
+    const app = await openCompany(companyReply([item(), item({ Guid: 'p-2', imgUrl: '', fldCheckNo: '' })], longSummary))
+    restore()
     expect(app.host.requestsOf('GetCompanyInfoIndex')[0]!.query).toEqual({ fldGuid: 'c-1', pageSize: 15, pageIndex: 1 })
     expect(app.text()).toContain('联系人：王工')
     expect(app.top().findAll('.product')).toHaveLength(2)
     expect(app.top().findAll('.product')[1]!.text()).toContain('检验报告：暂无')
     expect(app.text()).toContain('没有更多数据了')
-    const toggle = app.top().find('.toggle-summary')
+    // The short business scope is whole: no fold is offered under it.
+    expect(app.top().find('.scope .fold-text__toggle').exists()).toBe(false)
+    const toggle = app.top().find('.summary .fold-text__toggle')
     expect(toggle.text()).toBe('全文')
     await toggle.trigger('click')
     expect(toggle.text()).toBe('收起')
-    expect(app.top().find('.summary').classes()).not.toContain('fold--4')
+    expect(app.top().find('.summary .fold-text__body').classes()).not.toContain('fold-text__body--folded')
 
     await app.top().find('.company__search input').setValue('干粉')
     await app.settle()
@@ -108,11 +115,13 @@ describe('enterprise detail', () => {
   })
 
   it('a page title reaches the document, and a folded text says it is folded', async () => {
-    const app = await openCompany(companyReply([item()]))
+    const restore = fakeTextHeights()
+    const app = await openCompany(companyReply([item()], longSummary))
+    restore()
     expect(app.host.title).toBe('企业信息')
-    const toggle = app.top().find('.toggle-summary')
+    const toggle = app.top().find('.summary button.fold-text__toggle')
     expect(toggle.attributes('aria-expanded')).toBe('false')
-    await toggle.trigger('keydown', { key: 'Enter' })
+    await toggle.trigger('click')
     expect(toggle.attributes('aria-expanded')).toBe('true')
   })
 
@@ -123,7 +132,7 @@ describe('enterprise detail', () => {
     expect(bare.host.requestsOf('GetCompanyInfoIndex')).toHaveLength(0)
     const noScope = await openCompany(companyReply([], producer({ fldProcArea: '' })))
     expect(noScope.text()).not.toContain('经营范围')
-    expect(noScope.top().find('.toggle-scope').exists()).toBe(false)
+    expect(noScope.top().find('.scope').exists()).toBe(false)
   })
 
   it.each([

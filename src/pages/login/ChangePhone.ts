@@ -14,7 +14,7 @@ import type { UploadedPicture } from '@/api/upload'
 import { confirm } from '@/composables/confirm'
 import { useSave } from '@/composables/useSave'
 import { log } from '@/utils/log'
-import { validate } from '@/utils/rules'
+import { formValid, type FormLike } from '@/utils/rules'
 import { toast } from '@/utils/toast'
 import { useCodeButton } from './codeButton'
 
@@ -43,9 +43,6 @@ const REQUIRED: Array<[keyof Application, string]> = [
   ['IDCardZ', '请上传身份证人像面'],
 ]
 
-export interface FormLike {
-  validate(): Promise<void>
-}
 
 export function useChangePhone(form: Ref<FormLike | undefined>) {
   const code = useCodeButton()
@@ -112,14 +109,7 @@ export function useChangePhone(form: Ref<FormLike | undefined>) {
     state.data.yyzzPath = ''
   }
 
-  async function formValid(): Promise<boolean> {
-    try {
-      await (form.value ? form.value.validate() : validate({ ...state.data }, FORM_KEYS))
-      return true
-    } catch {
-      return false
-    }
-  }
+  const checkForm = () => formValid(form.value, { ...state.data }, FORM_KEYS)
 
   /** What the application lacks, in the order it is asked for; undefined when it is complete. */
   function problem(): string | undefined {
@@ -141,7 +131,7 @@ export function useChangePhone(form: Ref<FormLike | undefined>) {
   async function submit() {
     if (save.saving.value || save.saved.value) return
     // The form shows each field's own message.
-    if (!(await formValid())) return
+    if (!(await checkForm())) return
     await save.run()
   }
 

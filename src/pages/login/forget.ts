@@ -8,7 +8,7 @@ import { navigateTo, pageUrl, redirectTo, usePageTimers } from '@/navigator'
 import { checkVifCode, getCompanyList, resetPassword, type Suggestion } from '@/api/account'
 import { confirm } from '@/composables/confirm'
 import { createReplyOrder } from '@/utils/replyOrder'
-import { validate } from '@/utils/rules'
+import { formValid, type FormLike } from '@/utils/rules'
 import { toast } from '@/utils/toast'
 import { useCodeButton } from './codeButton'
 
@@ -19,14 +19,9 @@ export const STEP2_KEYS = ['confirmPhone', 'code']
 
 export type { Suggestion }
 
-/** What the page needs of its form: the submit test of the fields shown. */
-export interface StepForm {
-  validate(): Promise<void>
-}
-
 export type Step = 1 | 2 | 3
 
-export function useForget(form: Ref<StepForm | undefined>) {
+export function useForget(form: Ref<FormLike | undefined>) {
   const timers = usePageTimers()
   const code = useCodeButton()
   const state = reactive({
@@ -140,14 +135,7 @@ export function useForget(form: Ref<StepForm | undefined>) {
     navigateTo({ url: pageUrl('./ChangePhone', { companyname: state.data.companyname, id: state.data.id }) })
   }
 
-  async function checkForm(): Promise<boolean> {
-    try {
-      await (form.value ? form.value.validate() : validate(state.data, STEP2_KEYS))
-      return true
-    } catch {
-      return false
-    }
-  }
+  const checkForm = () => formValid(form.value, state.data, STEP2_KEYS)
 
   /** Step 2's "下一步": the code is checked and the login account comes back. */
   async function next() {
