@@ -114,6 +114,26 @@ describe('account journeys', () => {
     expect(row.fldLinkMan).toBe('王建华')
   })
 
+  it('asks before leaving the company information with a change, keeps it on 取消, and leaves at once unchanged', async () => {
+    app = await openApp({ as: 'demo', path: 'pages/apply/index' })
+    const { page } = app
+    await page.getByText('我的信息', { exact: true }).tap()
+    await shows(page.locator('[data-test="name"]', { hasText: COMPANY }))
+    await tap(page, 'edit')
+    await shows(page.locator('[data-test="editor"]'))
+    await input(page, 'edit-fldLinkMan').fill('王建华')
+    await page.goBack()
+    await shows(page.getByText('内容未保存，确定返回吗？'))
+    await audit(page, '公司信息维护：离开前询问')
+    await page.getByRole('button', { name: '取消' }).tap()
+    await settled(page)
+    await expect(input(page, 'edit-fldLinkMan').inputValue()).resolves.toBe('王建华')
+    await input(page, 'edit-fldLinkMan').fill('陈志远')
+    await page.goBack()
+    await page.waitForURL(/pages\/apply\/index/)
+    expect(await page.getByText('内容未保存，确定返回吗？').count()).toBe(0)
+  })
+
   it('walks the personal centre and logs out', async () => {
     app = await openApp({ as: 'demo', path: 'pages/center/index' })
     const { page } = app
