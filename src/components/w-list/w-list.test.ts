@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide, reactive, shallowReactive } from 'vue'
 import WList from './w-list.vue'
 import { createTestHost } from '@/testing/app'
@@ -37,20 +37,28 @@ function setup(count: number, plainFirst = 0) {
       })
   })
   const wrapper = mount(Page, { attachTo: scroller })
+  /** A list windowed from the start draws its rows once the window's code has come. */
+  const ready = async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
   const items = () => wrapper.findAll('[role="listitem"]')
   const scrollTo = async (top: number) => {
     scroller.scrollTop = top
     scroller.dispatchEvent(new Event('scroll'))
+    // The window's code may still be on its way at the first scroll.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await nextTick()
     await nextTick()
   }
-  return { rows, add, drawn, wrapper, items, scrollTo, scroller }
+  return { rows, add, drawn, wrapper, items, scrollTo, scroller, ready }
 }
 
 describe('w-list', () => {
   it('draws only the rows near the screen, and tells their place in the whole list', async () => {
-    const { items, scrollTo } = setup(3000)
-    await nextTick()
+    const { items, scrollTo, ready } = setup(3000)
+    await ready()
     const first = items()
     // The screen of the test host is 844 px high: some rows, not thousands.
     expect(first.length).toBeGreaterThan(5)
@@ -66,8 +74,8 @@ describe('w-list', () => {
   })
 
   it('appends rows in place without drawing the drawn ones again, and draws a row again when its data changes', async () => {
-    const { rows, add, drawn, items } = setup(30)
-    await nextTick()
+    const { rows, add, drawn, items, ready } = setup(30)
+    await ready()
     const element = items()[0]!.element
     const before = new Map(drawn)
     add(30)
@@ -85,8 +93,8 @@ describe('w-list', () => {
   })
 
   it('shows the rows of a new first page in place of the old ones', async () => {
-    const { rows, items } = setup(30)
-    await nextTick()
+    const { rows, items, ready } = setup(30)
+    await ready()
     rows.splice(0, rows.length, reactive({ id: 100, name: '新的第一行' }))
     await nextTick()
     expect(items().map((r) => r.text())).toEqual(['新的第一行'])
@@ -97,7 +105,8 @@ describe('w-list', () => {
     ['the page scrolls', (t: ReturnType<typeof setup>) => t.scrollTo(0)],
     ['the list grows past its first page', async (t: ReturnType<typeof setup>) => {
       t.add(30)
-      await nextTick()
+      await vi.dynamicImportSettled()
+      await flushPromises()
       await nextTick()
     }],
   ])('draws a first page in the flow until %s, then windows it keeping each row and its place', async (_, handOver) => {
