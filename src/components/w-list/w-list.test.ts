@@ -102,7 +102,7 @@ describe('w-list', () => {
   })
 
   it.each([
-    ['the page scrolls', (t: ReturnType<typeof setup>) => t.scrollTo(0)],
+    ['the page scrolls', (t: ReturnType<typeof setup>) => t.scrollTo(400)],
     ['the list grows past its first page', async (t: ReturnType<typeof setup>) => {
       t.add(30)
       await vi.dynamicImportSettled()
@@ -124,7 +124,10 @@ describe('w-list', () => {
         return { height: 80, width: 390, top: 0, left: 0, bottom: 80, right: 390, x: 0, y: 0, toJSON: () => ({}) }
       }
     }
+    t.scroller.scrollTop = 400
     await handOver(t)
+    // Taking over does not move the page.
+    expect(t.scroller.scrollTop).toBe(400)
     const windowed = t.items()
     expect(windowed.length).toBeLessThan(30)
     expect(windowed[0]!.element).toBe(plainRows[0]!.element)
