@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { vendorFiles } from './scripts/vendorFiles.ts'
 import { PRELOAD_META } from './src/app/preloadMeta.ts'
-import { closureChunk, firstScreenCopy, firstScreenIcons, headScript, iconFontFile, precompress, preloadChunk } from './scripts/build/vitePlugins.ts'
+import { closureChunk, compileAhead, firstScreenCopy, firstScreenIcons, headScript, iconFontFile, precompress, preloadChunk } from './scripts/build/vitePlugins.ts'
 
 const file = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 /** The script that runs before the app's code has arrived (src/app/headStart.ts). */
@@ -157,6 +157,8 @@ export default defineConfig({
     // The app's chunk, which the entry imports once the head start's cards are painted, is preloaded after the
     // first paint; its stylesheet (which the copy of the first screen is drawn with) comes with the page.
     preloadChunk('app', PRELOAD_META),
+    // Nearly all of the app's chunk runs before its first page stands: compiled as it streams in.
+    compileAhead('app'),
     // The home tab's first screen, drawn by index.html before the app's code has arrived.
     firstScreenCopy(file('./src/app/firstScreen.html')),
     firstScreenIcons({ family: 'vant-icon-first', glyphs: ['search', 'clear', 'scan'] }),

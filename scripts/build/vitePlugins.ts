@@ -44,12 +44,6 @@ export function precompress(): Plugin {
  * icon (the first screen draws none), and never from the kit's third-party
  * fallback address.
  */
-/**
- * The control kit's icon font as a file of its own instead of inlined in the
- * kit's stylesheet, so that the browser fetches it only when a screen draws an
- * icon (the first screen draws none), and never from the kit's third-party
- * fallback address.
- */
 export function iconFontFile(): Plugin {
   const MARK = 'data:vantorel-icon-font'
   let font: Buffer | undefined
@@ -213,6 +207,34 @@ export function preloadChunk(name: string, meta: string): Plugin {
           { tag: 'meta', attrs: { name: meta, content: js.map((file) => `/${file}`).join(' ') }, injectTo: 'head' as const },
         ]
       },
+    },
+  }
+}
+
+/**
+ * Marks a chunk whose functions nearly all run as the app starts, so that the
+ * browser compiles them as the file streams in, off the main thread, instead
+ * of one by one on it when each is first called (V8's explicit compile hints:
+ * a magic comment on the file's first line; other engines read a comment).
+ * Written into the file once it is on disk: the build's own steps put their
+ * lines at a chunk's head until the end.
+ */
+export function compileAhead(name: string): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-ahead',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === name)
+      if (!chunk || chunk.type !== 'chunk') throw new Error(`compile-ahead: no chunk named ${name}`)
+      const file = path.join(options.dir ?? 'dist', chunk.fileName)
+      fs.writeFileSync(file, HINT + fs.readFileSync(file, 'utf8'))
+      // Its source map moves down by the line added.
+      const mapFile = `${file}.map`
+      if (fs.existsSync(mapFile)) {
+        const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string }
+        fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }))
+      }
     },
   }
 }

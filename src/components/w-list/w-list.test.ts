@@ -112,6 +112,10 @@ describe('w-list', () => {
   ])('draws a first page in the flow until %s, then windows it keeping each row and its place', async (_, handOver) => {
     const t = setup(30, 30)
     await nextTick()
+    // The rows that fill the screen first, the rest of the page once that frame is painted.
+    expect(t.items().length).toBeLessThan(30)
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await nextTick()
     const plainRows = t.items()
     expect(plainRows).toHaveLength(30)
     expect(plainRows.every((r) => !r.attributes('style'))).toBe(true)
