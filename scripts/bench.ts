@@ -186,6 +186,11 @@ interface CardRun {
   firstCardMs: number
   /** When the app's own first card stood, its cover closed (NaN for the static page). */
   appCardMs: number
+  /**
+   * When a card that opens its page on a tap first stood (NaN for the static page): a card of the
+   * cover once the cover keeps taps for the app, or else the app's own card, its cover closed.
+   */
+  tappableMs: number
   /** JavaScript and CSS loaded by the first screen: url → sizes, and whether it was asked for before the first card stood. */
   assets: Map<string, { type: string; raw: number; gzip: number; sent: number; encoding: string; early: boolean }>
   /** Everything the first screen fetched: count and bytes as sent (headers and body). */
@@ -205,8 +210,11 @@ const WATCH_FIRST_CARD = `(() => {
     const card = document.querySelector('.card')
     if (!window.__firstCard && card && visible(card)) painted('__firstCard')
     const own = document.querySelector('#app .card')
-    if (!window.__firstAppCard && own && visible(own) && document.getElementById('splash')?.classList.contains('splash--closed')) painted('__firstAppCard')
-    return !!window.__firstCard && (!document.getElementById('app') || !!window.__firstAppCard)
+    const closed = document.getElementById('splash')?.classList.contains('splash--closed')
+    if (!window.__firstAppCard && own && visible(own) && closed) painted('__firstAppCard')
+    const kept = document.querySelector('#splash[data-taps] .splash__cards .card')
+    if (!window.__firstTappable && ((kept && visible(kept)) || (own && visible(own) && closed))) painted('__firstTappable')
+    return !!window.__firstCard && (!document.getElementById('app') || (!!window.__firstAppCard && !!window.__firstTappable))
   }
   const start = () => {
     if (check()) return
@@ -267,6 +275,8 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
   const hasApp = await page.evaluate(() => document.getElementById('app') !== null)
   if (hasApp) await page.waitForFunction(() => ((window as unknown as { __firstAppCard?: number }).__firstAppCard ?? -1) > 0, undefined, { timeout: 60000, polling: 50 })
   const appCardMs = hasApp ? await page.evaluate(() => (window as unknown as { __firstAppCard: number }).__firstAppCard) : NaN
+  if (hasApp) await page.waitForFunction(() => ((window as unknown as { __firstTappable?: number }).__firstTappable ?? -1) > 0, undefined, { timeout: 60000, polling: 50 })
+  const tappableMs = hasApp ? await page.evaluate(() => (window as unknown as { __firstTappable: number }).__firstTappable) : NaN
   // What the first screen still fetches once it stands (no user action) counts too.
   await page.waitForLoadState('networkidle').catch(() => undefined)
   counting = false
@@ -276,7 +286,42 @@ async function measureFirstCard(browser: Browser, url: string): Promise<CardRun>
   const count = (re: RegExp) => (headHtml.match(re) ?? []).length
   const head = { stylesheets: count(/<link[^>]+rel="stylesheet"/g), preloads: count(/<link[^>]+rel="modulepreload"/g), scripts: count(/<script[^>]+src=/g) }
   await context.close()
-  return { firstCardMs, appCardMs, assets, requests, sent, head }
+  return { firstCardMs, appCardMs, tappableMs, assets, requests, sent, head }
+}
+
+/**
+ * Taps the first card as soon as it can be tapped, and gives the times (from
+ * the page's own clock) of the tap and of the card's page standing; throws
+ * when the tap opened nothing.
+ */
+async function tapFirstCard(browser: Browser, url: string): Promise<{ tapMs: number; openedMs: number }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(WATCH_FIRST_CARD)
+  await page.goto(url, { waitUntil: 'commit' })
+  const card = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __firstTappable?: number }
+      if ((w.__firstTappable ?? -1) <= 0) return null
+      const el = document.querySelector('#splash[data-taps] .splash__cards .card') ?? document.querySelector('#app .card')
+      const r = el?.getBoundingClientRect()
+      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null
+    },
+    undefined,
+    { timeout: 60000, polling: 16 },
+  )
+  const at = (await card.jsonValue()) as { x: number; y: number }
+  const tapMs = await page.evaluate(() => performance.now())
+  await page.touchscreen.tap(at.x, at.y)
+  const opened = page.locator('[data-page="pages/index/CompanyInfo"] > *, [data-page="pages/index/ProductInfo"] > *').first()
+  await opened.waitFor({ state: 'visible', timeout: 30000 }).catch(() => {
+    throw new Error('A tap on the first card, as soon as it could be tapped, opened nothing')
+  })
+  const openedMs = await page.evaluate(() => performance.now())
+  await context.close()
+  return { tapMs, openedMs }
 }
 
 async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
@@ -304,9 +349,14 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
   console.log(`  ratio:           ${(appMs! / staticMs!).toFixed(2)} of the medians, ${paired!.toFixed(2)} the median of each run's (target: at most 1.5)`)
   const ownMs = median(app.map((r) => r.appCardMs))
   const ownPaired = median(app.map((r, i) => r.appCardMs / (plain[i]?.firstCardMs ?? NaN)))
-  console.log(`  the app's own first card, its cover closed (tappable): ${ms(ownMs!)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs! / staticMs!).toFixed(2)}x the static page, ${ownPaired!.toFixed(2)} the median of each run's`)
+  console.log(`  the app's own first card, its cover closed: ${ms(ownMs!)}   [${app.map((r) => r.appCardMs.toFixed(0)).join(', ')}], ${(ownMs! / staticMs!).toFixed(2)}x the static page, ${ownPaired!.toFixed(2)} the median of each run's`)
+  const tapMs = median(app.map((r) => r.tappableMs))
+  const tapPaired = median(app.map((r, i) => r.tappableMs / (plain[i]?.firstCardMs ?? NaN)))
+  console.log(`  the first card a tap opens (the cover's, which keeps the tap for the app, or the app's own): ${ms(tapMs!)}   [${app.map((r) => r.tappableMs.toFixed(0)).join(', ')}], ${tapPaired!.toFixed(2)} the median of each run's`)
+  const tapped = await tapFirstCard(browser, appUrl)
+  console.log(`  a tap on the first card as soon as it could be tapped (at ${ms(tapped.tapMs)}): its page stood at ${ms(tapped.openedMs)}, ${ms(tapped.openedMs - tapped.tapMs)} after the tap`)
   target('first card on the screen / static page (median of paired runs)', paired!, 1.5)
-  target('first tappable card / static page (median of paired runs)', ownPaired!, 1.5)
+  target('first tappable card / static page (median of paired runs)', tapPaired!, 1.5)
   console.log(`\nFirst screen: ${last!.requests} requests, ${kb(last!.sent)} sent (static page: ${lastStatic!.requests} requests, ${kb(lastStatic!.sent)})`)
   console.log(`  in the <head> of index.html: ${last!.head.stylesheets} stylesheets, ${last!.head.preloads} module preloads, ${last!.head.scripts} scripts`)
   console.log(`JavaScript and CSS of the first screen (gzip at level 9 | as sent):`)

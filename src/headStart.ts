@@ -3,6 +3,7 @@ import { drawCoverCards, rowsOfAnswer } from './app/coverCards'
 import { headStartUrl, opensHome, preloadAfterPaint } from './app/headStart'
 import { onPhone } from './host'
 import { sendEarly } from './host/web/http'
+import { keepCoverTaps } from './host/web/splash'
 import { createWebStorage } from './host/web/storage'
 import { SERVER_KEY, TIMEOUT } from './utils/settings'
 
@@ -16,7 +17,7 @@ if (url) {
   sendEarly(url, TIMEOUT).then(
     (answer) => {
       const rows = rowsOfAnswer(answer)
-      if (rows) drawCoverCards(document, rows)
+      if (rows && drawCoverCards(document, rows)) keepCoverTaps(document)
     },
     () => {
       /* the app's own request is sent, and its failure told */

@@ -66,10 +66,13 @@ export function drawCoverCards(doc: Document, rows: ResultRow[]): boolean {
   const list = cover.querySelector('.w-list')
   if (!company || !product || !end || !list) return false
   const shown = rows.slice(0, COVER_CARDS)
-  const html = shown.map((row) => `<div style="display:flow-root">${card(row.RecordType === 0 ? company : product, row)}</div>`).join('')
+  const html = shown
+    .map((row) => `<div style="display:flow-root" data-id="${escape(row.fldGuid)}">${card(row.RecordType === 0 ? company : product, row)}</div>`)
+    .join('')
   list.insertAdjacentHTML('beforebegin', `<div class="splash__cards">${html}</div>`)
   // The list's end shows after the last card, when that is among the first.
   if (shown.length === rows.length) list.insertAdjacentHTML('afterend', end.innerHTML)
   cover.querySelector('.w-loading')?.remove()
   return true
 }
+

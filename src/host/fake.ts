@@ -78,6 +78,8 @@ export interface FakeHost extends Host {
   /** Takes the network away or brings it back (and tells the listeners). */
   setOnline(online: boolean): void
   pushId: string | null
+  /** The card tapped on the cover before the app stood, taken once by `runtime.coverTap`. */
+  coverTap?: string
   /** The screen's name as the app last set it (`runtime.setTitle`). */
   title: string
   systemInfo: SystemInfo
@@ -265,6 +267,11 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       pushClientId: () => host.pushId,
       showSplash: () => record('runtime', 'showSplash'),
       closeSplash: () => record('runtime', 'closeSplash'),
+      coverTap() {
+        const id = host.coverTap
+        host.coverTap = undefined
+        return id
+      },
       lockPortrait: () => record('runtime', 'lockPortrait'),
       onAppShow: shown.add,
       onAppHide: hidden.add,

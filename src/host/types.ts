@@ -114,6 +114,11 @@ export interface Runtime {
   pushClientId(): string | null
   showSplash(): void
   closeSplash(): void
+  /**
+   * The id of the home tab's card that the user tapped on the browser's cover
+   * before the app stood, once; undefined when none was (always, on a phone).
+   */
+  coverTap(): string | undefined
   lockPortrait(): void
   /** Called when the app comes to the foreground (and once at launch). */
   onAppShow(listener: () => void): () => void

@@ -125,6 +125,29 @@ describe('the first screen before the app', () => {
     expect(differ).toBe(0)
   })
 
+  it('keeps a tap on a card of the cover while the app is on its way, and opens that card once it stands', async () => {
+    const context = await phone()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route(APP_SCRIPTS, async (route) => {
+      await held
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await page.goto(`${server.origin}/`, { waitUntil: 'commit' })
+    const second = page.locator('#splash[data-taps] .splash__cards > [data-id]').nth(1)
+    await shows(second)
+    const id = await second.getAttribute('data-id')
+    // The cover is inert: the tap lands on the empty app beneath it.
+    const box = (await second.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await shows(page.locator('#splash .splash__tapped'))
+    release()
+    await shows(page.locator('#app [data-page="pages/index/CompanyInfo"] > *'))
+    expect(decodeURIComponent(page.url())).toContain(`id=${id}`)
+    await context.close()
+  })
+
   it('opens another page under the plain cover, and the app page takes its place', async () => {
     const context = await phone()
     await context.route(APP_SCRIPTS, (route) => route.abort())

@@ -90,6 +90,8 @@ export async function createNativeRuntime(log: HostLog): Promise<Runtime> {
     closeSplash() {
       SplashScreen.hide().catch(failed('splash hide'))
     },
+    // The head start, which draws the cover's cards, runs only in the browser.
+    coverTap: () => undefined,
     lockPortrait() {
       ScreenOrientation.lock({ orientation: 'portrait' }).catch(failed('orientation lock'))
     },

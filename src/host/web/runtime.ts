@@ -77,6 +77,7 @@ export function createWebRuntime(): Runtime {
     pushClientId: () => null,
     showSplash: splash.show,
     closeSplash: splash.close,
+    coverTap: splash.takeTap,
     lockPortrait() {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       o?.lock?.('portrait-primary').catch(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createWebSplash } from './splash'
+import { COVER_TAPS, createWebSplash, keepCoverTaps } from './splash'
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 const closed = () => document.getElementById('splash')?.classList.contains('splash--closed')
@@ -39,5 +39,43 @@ describe('the browser splash', () => {
     frameWith()
     createWebSplash().close()
     expect(closed()).toBe(true)
+  })
+})
+
+describe('taps on the cover before the app stands', () => {
+  /** A cover with two cards, each 100 px high, over an app with no card yet. */
+  function coverWithCards() {
+    document.body.innerHTML = `<div id="splash" inert><div class="splash__screen"><div class="splash__cards">
+      <div data-id="a"><div class="card">甲</div></div><div data-id="b"><div class="card">乙</div></div></div></div></div><div id="app"></div>`
+    document.querySelectorAll<HTMLElement>('.splash__cards > [data-id]').forEach((row, i) => {
+      row.getBoundingClientRect = () => new DOMRect(0, 100 + i * 100, 390, 100)
+    })
+    keepCoverTaps(document)
+    return createWebSplash()
+  }
+  // The cover is inert: a tap reaches what lies beneath it.
+  const tap = (y: number) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 50, clientY: y }))
+  const shown = () => [...document.querySelectorAll('.splash__tapped')].map((r) => (r as HTMLElement).dataset.id)
+
+  it('keeps the last card tapped, shows it, and hands it over once', () => {
+    const splash = coverWithCards()
+    tap(50)
+    expect(splash.takeTap()).toBeUndefined()
+    tap(150)
+    tap(250)
+    expect(shown()).toEqual(['b'])
+    expect(splash.takeTap()).toBe('b')
+    expect(splash.takeTap()).toBeUndefined()
+  })
+
+  it.each([
+    ['the app draws its own cards', () => (document.getElementById('app')!.innerHTML = '<div class="card">甲</div>')],
+    ['the cover has closed', () => document.getElementById('splash')!.classList.add('splash--closed')],
+  ])('leaves taps alone once %s', (_, arrange) => {
+    const splash = coverWithCards()
+    arrange()
+    tap(150)
+    expect(splash.takeTap()).toBeUndefined()
+    expect(document.getElementById('splash')!.hasAttribute(COVER_TAPS)).toBe(false)
   })
 })

@@ -112,6 +112,20 @@ describe('home search', () => {
     expect(app.nav.top?.route).toBe('pages/index/index')
   })
 
+  it.each([
+    ['opens the card tapped on the cover, once its own cards stand', 'p-1', 'pages/index/ProductInfo'],
+    ['stays on the home tab when the card tapped is not among the first page', 'gone', 'pages/index/index'],
+  ])('%s', async (_, tapped, route) => {
+    const host = createTestHost()
+    host.coverTap = tapped
+    host.on('GetFindPDList', directory())
+    host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: null } })
+    const app = await mountApp({ host })
+    await app.settle()
+    expect(app.nav.top?.route).toBe(route)
+    expect(host.coverTap).toBeUndefined()
+  })
+
   it('sends every change of the search text at once and never again isfirst', async () => {
     const app = await open()
     const input = app.top().find('.home__search input')

@@ -5,6 +5,7 @@
  */
 import { reactive, watch } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
+import { getHost } from '@/host'
 import { getNavigator, pageUrl } from '@/navigator'
 import { firstPage, firstSearch } from '@/api/firstSearch'
 import { searchDirectory, type City, type DirectoryPage, type District, type EquipmentType, type Failure, type Province, type ProductType, type ResultRow, type SearchPage } from '@/api/public'
@@ -235,6 +236,13 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     void GetList()
   }
 
+  /** Opens the card tapped on the cover before the page stood, when it is among the first page's. */
+  function openCoverTap() {
+    const id = getHost().runtime.coverTap()
+    const row = id ? list.rows.find((r) => r.fldGuid === id) : undefined
+    if (row) openRow(row)
+  }
+
   /** Opens the card's enterprise or product; a card whose id could not be read opens nothing. */
   function openRow(row: ResultRow) {
     if (!row.fldGuid) return
@@ -271,5 +279,6 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
     AreaBtn_reset,
     reachBottom,
     openRow,
+    openCoverTap,
   }
 }
