@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../../server/testing'
 import { audit } from './a11y'
-import { type App, openApp, shows } from './harness'
+import { type App, coverGone, openApp, shows } from './harness'
 
 declare global {
   interface Window {
@@ -39,7 +39,8 @@ describe('the app under its security policy', () => {
     const headers = res?.headers() ?? {}
     expect(headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';")
     expect(headers['x-frame-options']).toBe('DENY')
-    await shows(app.page.locator('.card').first(), 15000)
+    await shows(app.page.locator('#app .card').first(), 15000)
+    await coverGone(app.page)
     expect(await reported()).toEqual([])
   })
 

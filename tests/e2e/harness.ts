@@ -93,11 +93,16 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<App> {
 }
 
 /**
- * Waits until the cover of index.html has closed over the app's first page:
- * until then what shows is its copy of the home tab, which no tap reaches.
+ * Waits until the cover of index.html has closed over the app's first page
+ * and its copy of the home tab (a second search box and set of cards) has
+ * gone with its fade.
  */
 export async function coverGone(page: Page, timeout = 15000): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('splash')?.classList.contains('splash--closed') === true, undefined, { timeout })
+  await page.waitForFunction(
+    () => document.getElementById('splash')?.classList.contains('splash--closed') === true && !document.querySelector('#splash .splash__screen'),
+    undefined,
+    { timeout },
+  )
 }
 
 /** Waits until the locator shows (Playwright's own assertions are not part of Vitest). */
