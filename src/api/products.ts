@@ -190,10 +190,15 @@ export interface ProductUpload {
   fldPath: string
 }
 
-/** Uploads one picture of a kind for the logged-in enterprise; the token goes to the configured server only. */
+/**
+ * Uploads one picture of a kind for the logged-in enterprise; the token goes
+ * to the configured server only. A failure's text is empty when the user has
+ * been told already (no network).
+ */
 export async function uploadProductPicture(path: string, kind: PicKind, source = SOURCE): Promise<ProductUpload | Failure> {
   const outcome = await uploadPicture(UPLOAD_CALL, path, { LoginID: loginID(), PicType: kind, flag: '0' }, { withToken: true, source })
   if ('picture' in outcome) return { id: outcome.picture.id, url: outcome.picture.path, fldPath: outcome.picture.url }
+  if ('failed' in outcome && outcome.told) return { failure: '' }
   return { failure: ('refusal' in outcome && outcome.refusal) || '上传失败' }
 }
 

@@ -305,9 +305,11 @@ describe('pictures', () => {
   it.each([
     ['a refusal', { body: { Code: 415, Message: '只能上传图片文件' } } as Reply, '只能上传图片文件'],
     ['a failed transfer', 'no-answer' as const, '上传失败'],
+    ['no network', 'offline' as const, '网络不可用，请联网后再试'],
   ])('%s: the toast %j and the old picture stays', async (_, reply, message) => {
     const app = await openInfo()
-    app.host.on('Post_CompanyInfo', reply)
+    if (reply === 'offline') app.host.setOnline(false)
+    else app.host.on('Post_CompanyInfo', reply)
     await tap(app, 'edit')
     await choosePicture(app, 'fldIDCardBack')
     expect(app.host.toasts()).toEqual([message])

@@ -175,7 +175,8 @@ export function useMyInfo(cropper: Ref<CropperExpose | undefined>) {
     if (latest[slot.field] !== seq) return
     state.uploading[slot.field] = false
     if ('failed' in outcome) {
-      toast('上传失败')
+      // Without a network the user has been told so already.
+      if (!outcome.told) toast('上传失败')
       return
     }
     if ('refusal' in outcome) {

@@ -481,10 +481,13 @@ describe('editing a product with pictures', () => {
     ['an expired login', { status: 401, body: { Code: 401, Message: '您还未登录或登录已过期' } } as Reply, '您还未登录或登录已过期'],
     ['an HTML page', { text: '<html>502</html>' } as Reply, '上传失败'],
     ['a reply without the picture', { body: { Code: 200, data: { SiteDomain: 'http://site.test', Image: [] } } } as Reply, '上传失败'],
+    ['no network', 'offline' as const, '网络不可用，请联网后再试'],
   ])('an upload with %s keeps the picture to send again; the save waits for it', async (_, reply, message) => {
     let n = 0
-    const app = await openEdit({ upload: (req) => (n++ === 0 ? reply : uploadOk(req)) })
+    const app = await openEdit({ upload: (req) => (n++ === 0 && reply !== 'offline' ? reply : uploadOk(req)) })
+    if (reply === 'offline') app.host.setOnline(false)
     await addPicture(app, 'BG')
+    app.host.setOnline(true)
     expect(app.host.toasts()).toEqual([message])
     expect(pics(app, 'BG')).toEqual([])
     expect(q(app, 'group-BG').findAll('[data-test="upload-tile"]')).toHaveLength(1)
@@ -495,7 +498,8 @@ describe('editing a product with pictures', () => {
 
     await q(app, 'group-BG').find('[data-test="upload-tile"] .upload-tile__open').trigger('click')
     await app.advance(0)
-    expect(app.host.uploads.map((u) => u.filePath)).toEqual(['blob:cropped-1', 'blob:cropped-1'])
+    // Without a network the first was never sent.
+    expect(app.host.uploads.map((u) => u.filePath)).toEqual(reply === 'offline' ? ['blob:cropped-1'] : ['blob:cropped-1', 'blob:cropped-1'])
     expect(pics(app, 'BG')).toEqual(['http://site.test/uploads/u1.jpg'])
     await save(app)
     expect(attaches(app)).toEqual([{ fldProjectGuid: productRecord().Guid, FileType: 3, fldListPath: ['/uploads/u1.jpg'] }])

@@ -252,7 +252,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
     if (!alive) return
     if ('failure' in outcome) {
       tile.state = 'failed'
-      toast(outcome.failure)
+      if (outcome.failure) toast(outcome.failure)
       return
     }
     dropTile(tile)
