@@ -365,6 +365,8 @@ async function firstCard(browser: Browser, appUrl: string, staticUrl: string) {
   }
   console.log(`  gzip, asked for before the first card: JS ${kb(sum('script', 'gzip', true))} + CSS ${kb(sum('stylesheet', 'gzip', true))}`)
   console.log(`  gzip: JS ${kb(sum('script', 'gzip'))} + CSS ${kb(sum('stylesheet', 'gzip'))} = ${kb(sum(undefined, 'gzip'))}  (targets: JS ≤ 80 KB, CSS ≤ 30 KB)`)
+  target('JS of the first screen, KB gzip', Number((sum('script', 'gzip') / 1024).toFixed(1)), 80)
+  target('CSS of the first screen, KB gzip', Number((sum('stylesheet', 'gzip') / 1024).toFixed(1)), 30)
   console.log(`  sent: JS ${kb(sum('script', 'sent'))} + CSS ${kb(sum('stylesheet', 'sent'))} = ${kb(sum(undefined, 'sent'))}  (target: everything compressed)`)
   const heavy = [...assets.keys()].filter((u) => /leaflet|pdf|cropper/i.test(u))
   if (heavy.length) console.log(`  note: the first screen loads ${heavy.join(', ')}`)

@@ -6,13 +6,11 @@
  * user; a rejection means the transport has told the user already.
  */
 import { sessionFromLogin, type LoginOutcome } from '@/store/session'
-import { dataOf, failureOf, isObject, listOf, record, text } from '@/utils/reply'
+import { dataOf, failureOf, isObject, listOf, record, text, type Failure } from '@/utils/reply'
 import { get, post } from './transport'
 import { uploadPicture, type UploadOutcome } from './upload'
 
-export interface Failure {
-  failure: string
-}
+export type { Failure }
 
 /** One regional server of `GetServerList`. */
 export interface ServerEntry {

@@ -10,10 +10,10 @@
  */
 import { get, isNoAnswer, post } from './transport'
 import { listCall, rowsOrFailure, type ListQuery } from './company'
-import { failureOf, id, isObject, listOf, loadFailureOf, record, refusalOf, text } from '@/utils/reply'
+import { failureOf, id, isObject, listOf, loadFailureOf, record, refusalOf, text, type Failure } from '@/utils/reply'
 
-/** What a page shows when a reply cannot be read, or the server refused. */
-export type Failure = { failure: string }
+export type { Failure }
+
 /** Rows, or what to tell the user. */
 export type Rows<T> = T[] | Failure
 

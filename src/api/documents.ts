@@ -4,7 +4,7 @@
  */
 import { get } from './transport'
 import { isHttpUrl } from '@/utils/settings'
-import { failureOf, isObject } from '@/utils/reply'
+import { failureOf, isObject, type Failure } from '@/utils/reply'
 
 const MAX_ADDRESS = 4096
 
@@ -19,7 +19,7 @@ export function readDocumentAddress(res: unknown): string {
   return isHttpUrl(v) ? v : ''
 }
 
-export type DocumentReply = { address: string } | { failure: string }
+export type DocumentReply = { address: string } | Failure
 
 /**
  * Asks for the PDF of the supply certificate `fldNo`: its address, or what to

@@ -11,14 +11,12 @@ import { get, post } from './transport'
 import { uploadPicture } from './upload'
 import { loginID } from '@/store/session'
 import { log } from '@/utils/log'
-import { failureOf, id, isObject, listOf, loadFailureOf, picture, record, refusalOf, text } from '@/utils/reply'
+import { failureOf, id, isObject, listOf, loadFailureOf, picture, record, refusalOf, text, type Failure } from '@/utils/reply'
+
+export type { Failure }
 
 const SOURCE = 'api/products'
 
-/** What to tell the user instead of a value. */
-export interface Failure {
-  failure: string
-}
 /** A call whose success carries nothing: done, or what to tell the user. */
 export type Done = { done: true } | Failure
 const DONE: Done = { done: true }

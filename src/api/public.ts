@@ -9,13 +9,12 @@
 import { get } from './transport'
 import { readResultRow, SEARCH_CALL, type ResultRow } from './firstSearch'
 import { log } from '@/utils/log'
-import { dataOf, failureOf, id, isObject, listOf, loadFailureOf, record, text } from '@/utils/reply'
+import { dataOf, failureOf, id, isObject, listOf, loadFailureOf, record, text, type Failure } from '@/utils/reply'
 
-export { readResultRow, type ResultRow }
+export { readResultRow, type Failure, type ResultRow }
 
 const SOURCE = 'api/public'
 
-export type Failure = { failure: string }
 
 // ---- the home search ----
 

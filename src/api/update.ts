@@ -4,7 +4,7 @@
  */
 import { get } from './transport'
 import { log } from '@/utils/log'
-import { dataOf, failureOf, record } from '@/utils/reply'
+import { dataOf, failureOf, record, type Failure } from '@/utils/reply'
 import { isHttpUrl } from '@/utils/settings'
 
 const SOURCE = 'api/update'
@@ -38,7 +38,7 @@ export function readOffer(data: unknown): UpdateOffer | null {
 }
 
 /** Asks for a newer package: the offer, null when there is none, or what to tell the user. */
-export function checkAppUpdate(query: UpdateQuery): Promise<{ offer: UpdateOffer | null } | { failure: string }> {
+export function checkAppUpdate(query: UpdateQuery): Promise<{ offer: UpdateOffer | null } | Failure> {
   return get('CheckAppUpdate', { ...query }).then((res) => {
     const failure = failureOf(res, '检查更新失败')
     return failure ? { failure } : { offer: readOffer(dataOf(res)) }

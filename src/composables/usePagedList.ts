@@ -16,6 +16,7 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { getHost } from '@/host'
 import { isKept } from '@/api/kept'
+import type { Failure } from '@/utils/reply'
 import { reportFault } from '@/utils/fault'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/toast'
@@ -23,7 +24,7 @@ import { toast } from '@/utils/toast'
 export type ListState = 'idle' | 'loading' | 'loaded' | 'failed'
 
 /** What a page's reply reader gives: the rows, or the message to show. */
-export type PageRead<Row> = Row[] | { failure: string }
+export type PageRead<Row> = Row[] | Failure
 
 export interface PagedListOptions<Row> {
   /** Asks the server for one page. A rejection means the request layer has already told the user. */

@@ -115,6 +115,11 @@ export function listOf<T>(v: unknown, read: (v: unknown) => T | undefined): T[] 
  * `Message`, else `fallback`; undefined when the envelope has `Code` 200.
  */
 /** An envelope's `Code` says success: 200, as a number or as text. */
+/** What a page shows instead of a value: a reply that cannot be read, or the server's refusal. */
+export interface Failure {
+  failure: string
+}
+
 export const isSuccess = (res: unknown): boolean => isObject(res) && (res.Code === 200 || res.Code === '200')
 
 export function failureOf(res: unknown, fallback = '加载失败'): string | undefined {

@@ -30,6 +30,7 @@ import {
   uploadProductPicture,
   type Category,
   type Done,
+  type Failure,
   type PicKind,
   type ProductPicture,
   type ProductRecord,
@@ -390,7 +391,7 @@ export function useProductEdit(refs: { pick: Ref<WPickExpose | undefined>; cropp
       if (ok(zs)) settleAttached('ZS', certs)
       if (ok(bg)) settleAttached('BG', reports)
     }
-    const refusal = [saved, cp, zs, bg].find((d): d is { failure: string } => d !== undefined && 'failure' in d)
+    const refusal = [saved, cp, zs, bg].find((d): d is Failure => d !== undefined && 'failure' in d)
     if (refusal) return refusal
     // A call the request layer rejected: it has told the user.
     throw (settled.find((s) => s.status === 'rejected') as PromiseRejectedResult).reason

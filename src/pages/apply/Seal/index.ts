@@ -3,7 +3,7 @@
  * date), fetched when the page loads.
  */
 import { reactive } from 'vue'
-import { getSeals, type Seal } from '@/api/company'
+import { getSeals, type Failure, type Seal } from '@/api/company'
 import { usePagedList } from '@/composables/usePagedList'
 import { getHost } from '@/host'
 import { loginID } from '@/store/session'
@@ -20,7 +20,7 @@ export function useSeals() {
       page.pageIndex = pageIndex
       return getSeals({ ...page })
     },
-    read: (seals) => seals as Seal[] | { failure: string },
+    read: (seals) => seals as Seal[] | Failure,
   })
 
   function load() {
