@@ -128,6 +128,8 @@ describe('view mode', () => {
   ])('%s shows %j', async (_, over, field, shown) => {
     const app = await openInfo({ body: company(over) })
     expect(el(app, field).text()).toBe(shown)
+    // Without a number there is nothing to call: no phone icon offers it.
+    if (field === 'fldTelephone') expect(el(app, field).find('.van-icon-phone-o').exists()).toBe(false)
   })
 
   it('without a licence or commitment picture: "上传" switches to edit mode; the ID card slots always show', async () => {
