@@ -11,7 +11,7 @@ import { restoreSession } from './store/session'
 import { installSessionReactions } from './app/session'
 import { installFaultReports } from './app/faults'
 import { reportFault } from './utils/fault'
-import { launch } from './app/launch'
+import { launch, openCoverTab } from './app/launch'
 import { pageInAddress, syncAddressBar } from './app/address'
 import { prefetchFirstSearch } from './pages/index/index'
 import { log } from './utils/log'
@@ -76,6 +76,8 @@ export async function boot(): Promise<void> {
 
   const nav = getNavigator()
   nav.start(start)
+  // A tab tapped on the cover meanwhile (a card tapped there is the home tab's to open).
+  openCoverTab()
   syncAddressBar(nav)
   // The browser keeps the app for starts without a network; its worker comes after the first screen,
   // at the user's first touch or once the app has stood idle a while, as the toast's code does.

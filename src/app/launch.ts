@@ -1,6 +1,7 @@
 /** What the app does when it starts and when it returns to the foreground. */
 import { getHost } from '@/host'
 import { getNavigator } from '@/navigator/navigator'
+import { pageTable } from './pages'
 import { store } from '@/store'
 import { log } from '@/utils/log'
 
@@ -37,4 +38,12 @@ export function launch(): void {
   host.runtime.lockPortrait()
   setTimeout(GetCid, 1000)
   onShow()
+}
+
+/** Switches to the tab that the user tapped on the browser's cover before the app had started, if any. */
+export function openCoverTab(): void {
+  const place = getHost().runtime.coverTap('tab')
+  const path = place === undefined ? undefined : pageTable.tabBar.list[Number(place)]
+  const nav = getNavigator()
+  if (path && path !== nav.top?.route) nav.switchTab(path)
 }

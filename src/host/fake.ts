@@ -8,6 +8,7 @@ import {
   NoAnswerError,
   ShareError,
   type AppInfo,
+  type CoverTapKind,
   type DownloadRequest,
   type DownloadResult,
   type Host,
@@ -78,8 +79,8 @@ export interface FakeHost extends Host {
   /** Takes the network away or brings it back (and tells the listeners). */
   setOnline(online: boolean): void
   pushId: string | null
-  /** The card tapped on the cover before the app stood, taken once by `runtime.coverTap`. */
-  coverTap?: string
+  /** What was tapped on the cover before the app stood, taken once by `runtime.coverTap`. */
+  coverTap?: { kind: CoverTapKind; value: string }
   /** The screen's name as the app last set it (`runtime.setTitle`). */
   title: string
   systemInfo: SystemInfo
@@ -267,10 +268,11 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       pushClientId: () => host.pushId,
       showSplash: () => record('runtime', 'showSplash'),
       closeSplash: () => record('runtime', 'closeSplash'),
-      coverTap() {
-        const id = host.coverTap
+      coverTap(kind) {
+        const kept = host.coverTap
+        if (kept?.kind !== kind) return undefined
         host.coverTap = undefined
-        return id
+        return kept.value
       },
       lockPortrait: () => record('runtime', 'lockPortrait'),
       onAppShow: shown.add,

@@ -104,6 +104,9 @@ export class InstallError extends Error {
   }
 }
 
+/** What a tap on the browser's cover is kept for: a card of the home tab, or a tab of the tab bar. */
+export type CoverTapKind = 'card' | 'tab'
+
 export interface Runtime {
   systemInfo(): SystemInfo
   appInfo(): Promise<AppInfo>
@@ -115,10 +118,11 @@ export interface Runtime {
   showSplash(): void
   closeSplash(): void
   /**
-   * The id of the home tab's card that the user tapped on the browser's cover
-   * before the app stood, once; undefined when none was (always, on a phone).
+   * What the user tapped on the browser's cover before the app stood, once,
+   * when it was of this kind: a home tab card's id, or a tab's place in the
+   * tab bar; undefined when nothing of the kind was (always, on a phone).
    */
-  coverTap(): string | undefined
+  coverTap(kind: CoverTapKind): string | undefined
   lockPortrait(): void
   /** Called when the app comes to the foreground (and once at launch). */
   onAppShow(listener: () => void): () => void

@@ -18,6 +18,7 @@ import { resetStore, store, type UserInfo } from '@/store'
 import { installHelpers } from '@/api/helpers'
 import { installSessionReactions } from '@/app/session'
 import { installFaultReports } from '@/app/faults'
+import { openCoverTab } from '@/app/launch'
 import { restoreSession } from '@/store/session'
 
 export interface MountedApp {
@@ -80,6 +81,7 @@ export async function mountApp(
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: installHelpers }] } })
   mounted.push(wrapper)
   nav.start(options.url)
+  openCoverTab()
   const app: MountedApp = {
     host,
     nav,

@@ -125,7 +125,10 @@ describe('the first screen before the app', () => {
     expect(differ).toBe(0)
   })
 
-  it('keeps a tap on a card of the cover while the app is on its way, and opens that card once it stands', async () => {
+  it.each([
+    ['a card, and opens that card', '#splash[data-taps] .splash__cards > [data-id]', 'pages/index/CompanyInfo'],
+    ['a tab, and switches to that tab', '#splash[data-taps] .tab-bar__item', 'pages/certificate/index'],
+  ])('keeps a tap on %s once the app stands', async (_, tapped, opens) => {
     const context = await phone()
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -135,7 +138,7 @@ describe('the first screen before the app', () => {
     })
     const page = await context.newPage()
     await page.goto(`${server.origin}/`, { waitUntil: 'commit' })
-    const second = page.locator('#splash[data-taps] .splash__cards > [data-id]').nth(1)
+    const second = page.locator(tapped).nth(1)
     await shows(second)
     const id = await second.getAttribute('data-id')
     // The cover is inert: the tap lands on the empty app beneath it.
@@ -143,8 +146,8 @@ describe('the first screen before the app', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await shows(page.locator('#splash .splash__tapped'))
     release()
-    await shows(page.locator('#app [data-page="pages/index/CompanyInfo"] > *'))
-    expect(decodeURIComponent(page.url())).toContain(`id=${id}`)
+    await shows(page.locator(`#app [data-page="${opens}"] > *`))
+    if (id) expect(decodeURIComponent(page.url())).toContain(`id=${id}`)
     await context.close()
   })
 

@@ -43,39 +43,53 @@ describe('the browser splash', () => {
 })
 
 describe('taps on the cover before the app stands', () => {
-  /** A cover with two cards, each 100 px high, over an app with no card yet. */
+  /** A cover with two cards, each 100 px high, and a tab bar of two tabs, over an app with nothing drawn yet. */
   function coverWithCards() {
     document.body.innerHTML = `<div id="splash" inert><div class="splash__screen"><div class="splash__cards">
-      <div data-id="a"><div class="card">甲</div></div><div data-id="b"><div class="card">乙</div></div></div></div></div><div id="app"></div>`
-    document.querySelectorAll<HTMLElement>('.splash__cards > [data-id]').forEach((row, i) => {
-      row.getBoundingClientRect = () => new DOMRect(0, 100 + i * 100, 390, 100)
-    })
+      <div data-id="a"><div class="card">甲</div></div><div data-id="b"><div class="card">乙</div></div></div>
+      <nav class="tab-bar"><button class="tab-bar__item">主页</button><button class="tab-bar__item">证书</button></nav></div></div><div id="app"></div>`
+    const place = (selector: string, rect: (i: number) => DOMRect) =>
+      document.querySelectorAll<HTMLElement>(selector).forEach((el, i) => (el.getBoundingClientRect = () => rect(i)))
+    // The second card runs on below the tab bar, which stands over it.
+    place('.splash__cards > [data-id]', (i) => new DOMRect(0, 100 + i * 700, 390, i ? 200 : 100))
+    place('.tab-bar__item', (i) => new DOMRect(i * 195, 784, 195, 60))
     keepCoverTaps(document)
     return createWebSplash()
   }
   // The cover is inert: a tap reaches what lies beneath it.
-  const tap = (y: number) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 50, clientY: y }))
-  const shown = () => [...document.querySelectorAll('.splash__tapped')].map((r) => (r as HTMLElement).dataset.id)
+  const tap = (x: number, y: number, on: Element = document.body) => on.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }))
+  const shown = () => [...document.querySelectorAll('.splash__tapped')].map((el) => el.textContent)
 
-  it('keeps the last card tapped, shows it, and hands it over once', () => {
+  it('keeps the last card or tab tapped, shows it, and hands it over once to the one who takes its kind', () => {
     const splash = coverWithCards()
-    tap(50)
-    expect(splash.takeTap()).toBeUndefined()
-    tap(150)
-    tap(250)
-    expect(shown()).toEqual(['b'])
-    expect(splash.takeTap()).toBe('b')
-    expect(splash.takeTap()).toBeUndefined()
+    tap(50, 50)
+    expect(splash.takeTap('card')).toBeUndefined()
+    tap(50, 150)
+    tap(50, 850)
+    expect(shown()).toEqual(['乙'])
+    expect(splash.takeTap('tab')).toBeUndefined()
+    expect(splash.takeTap('card')).toBe('b')
+    expect(splash.takeTap('card')).toBeUndefined()
+    tap(50, 150)
+    tap(300, 800)
+    expect(shown()).toEqual(['证书'])
+    expect(splash.takeTap('card')).toBeUndefined()
+    expect(splash.takeTap('tab')).toBe('1')
   })
 
   it.each([
-    ['the app draws its own cards', () => (document.getElementById('app')!.innerHTML = '<div class="card">甲</div>')],
-    ['the cover has closed', () => document.getElementById('splash')!.classList.add('splash--closed')],
-  ])('leaves taps alone once %s', (_, arrange) => {
+    ['lands on a control the app has drawn beneath', () => {
+      document.getElementById('app')!.innerHTML = '<nav><button class="tab-bar__item">证书</button></nav>'
+      return document.querySelector('#app button')!
+    }],
+    ['comes once the cover has closed', () => {
+      document.getElementById('splash')!.classList.add('splash--closed')
+      return document.body
+    }],
+  ])('leaves a tap to the app once it %s', (_, arrange) => {
     const splash = coverWithCards()
-    arrange()
-    tap(150)
-    expect(splash.takeTap()).toBeUndefined()
+    tap(300, 800, arrange())
+    expect(splash.takeTap('tab')).toBeUndefined()
     expect(document.getElementById('splash')!.hasAttribute(COVER_TAPS)).toBe(false)
   })
 })

@@ -6,6 +6,7 @@
  * holds its content, `[data-page] > *`), and fades out in the frame that first
  * shows it. Shown again, it is the plain cover: the copy is of the first screen only.
  */
+import type { CoverTapKind } from '../types'
 
 /** A page view of the frame that holds its page (or its failure message). */
 const FIRST_SCREEN = '[data-page] > *'
@@ -18,8 +19,8 @@ const FADE_MS = 300
 export interface WebSplash {
   show(): void
   close(): void
-  /** The id of the card tapped on the cover before the app stood, once (see `keepCoverTaps`). */
-  takeTap(): string | undefined
+  /** What was tapped on the cover before the app stood, once, when it was of this kind (see `keepCoverTaps`). */
+  takeTap(kind: CoverTapKind): string | undefined
 }
 
 export function createWebSplash(doc: Document = document): WebSplash {
@@ -50,23 +51,26 @@ export function createWebSplash(doc: Document = document): WebSplash {
       cover()?.classList.remove(CLOSED)
     },
     close,
-    takeTap: () => takeCoverTap(doc),
+    takeTap: (kind) => takeCoverTap(doc, kind),
   }
 }
 
-/** The cover's attribute that holds the id of the card tapped on it. */
+/** The cover's attribute that holds what was tapped on it: `card:<id>` or `tab:<index>`. */
 export const COVER_TAPPED = 'data-tapped'
-/** The cover's attribute set while its cards take taps. */
+/** The cover's attribute set while it keeps taps. */
 export const COVER_TAPS = 'data-taps'
-const TAPPED_CARD = 'splash__tapped'
+const TAPPED = 'splash__tapped'
+/** What the app draws that answers a tap itself. */
+const APP_CONTROLS = 'button, a, input, [role="button"], .card'
 
 /**
- * Keeps a tap on one of the cover's cards until the app can open it. The cover
- * is inert, so a tap passes through it to the app beneath, which holds no card
- * while its code is still on its way: the tap would be lost. It is kept on
- * the cover instead (the card shows it), and the home tab opens that card's
- * page once its own first page is in (the splash's `takeTap`). Once the app's own
- * cards stand beneath, or the cover has closed, a tap is theirs.
+ * Keeps a tap on one of the cover's cards or tabs until the app can answer it.
+ * The cover is inert, so a tap passes through it to the app beneath, which is
+ * empty while its code is still on its way: the tap would be lost. It is kept
+ * on the cover instead (what was tapped shows it, faded): the home tab opens
+ * the card's page once its own cards stand, and the app switches to the tab
+ * once it has started (`takeTap`). A tap that lands on the app's own controls
+ * beneath, or comes once the cover has closed, is the app's.
  */
 export function keepCoverTaps(doc: Document): void {
   const cover = doc.getElementById('splash')
@@ -75,25 +79,33 @@ export function keepCoverTaps(doc: Document): void {
     doc.removeEventListener('click', onTap, true)
     cover.removeAttribute(COVER_TAPS)
   }
+  const under = (el: Element, e: MouseEvent) => {
+    const r = el.getBoundingClientRect()
+    return e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom
+  }
   function onTap(e: MouseEvent) {
-    if (cover!.classList.contains(CLOSED) || doc.querySelector('#app .card')) return stop()
-    const rows = [...cover!.querySelectorAll<HTMLElement>('.splash__cards > [data-id]')]
-    const hit = rows.find((row) => {
-      const r = row.getBoundingClientRect()
-      return e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom
-    })
-    if (!hit?.dataset.id) return
-    for (const row of rows) row.classList.toggle(TAPPED_CARD, row === hit)
-    cover!.setAttribute(COVER_TAPPED, hit.dataset.id)
+    if (cover!.classList.contains(CLOSED)) return stop()
+    const target = e.target instanceof Element ? e.target : null
+    if (target?.closest('#app') && target.closest(APP_CONTROLS)) return stop()
+    const cards = [...cover!.querySelectorAll<HTMLElement>('.splash__cards > [data-id]')]
+    const tabs = [...cover!.querySelectorAll<HTMLElement>('.tab-bar__item')]
+    // The tab bar stands over the cards that run on below it.
+    const tab = tabs.findIndex((item) => under(item, e))
+    const card = tab < 0 ? cards.find((row) => under(row, e)) : undefined
+    const hit = tabs[tab] ?? card
+    if (!hit || (card && !card.dataset.id)) return
+    for (const el of [...cards, ...tabs]) el.classList.toggle(TAPPED, el === hit)
+    cover!.setAttribute(COVER_TAPPED, card ? `card:${card.dataset.id}` : `tab:${tab}`)
   }
   doc.addEventListener('click', onTap, true)
   cover.setAttribute(COVER_TAPS, '')
 }
 
-/** The id of the card tapped on the cover, once; undefined when none was. */
-function takeCoverTap(doc: Document): string | undefined {
+/** What was tapped on the cover, once, when it was of this kind: the card's id or the tab's place. */
+function takeCoverTap(doc: Document, kind: CoverTapKind): string | undefined {
   const cover = doc.getElementById('splash')
-  const id = cover?.getAttribute(COVER_TAPPED) || undefined
+  const kept = cover?.getAttribute(COVER_TAPPED) ?? ''
+  if (!kept.startsWith(`${kind}:`)) return undefined
   cover?.removeAttribute(COVER_TAPPED)
-  return id
+  return kept.slice(kind.length + 1) || undefined
 }

@@ -113,11 +113,13 @@ describe('home search', () => {
   })
 
   it.each([
-    ['opens the card tapped on the cover, once its own cards stand', 'p-1', 'pages/index/ProductInfo'],
-    ['stays on the home tab when the card tapped is not among the first page', 'gone', 'pages/index/index'],
-  ])('%s', async (_, tapped, route) => {
+    ['opens the card tapped on the cover, once its own cards stand', 'card', 'p-1', 'pages/index/ProductInfo'],
+    ['stays on the home tab when the card tapped is not among the first page', 'card', 'gone', 'pages/index/index'],
+    ['switches to the tab tapped on the cover', 'tab', '1', 'pages/certificate/index'],
+    ['stays on the home tab for a tab place the bar does not have', 'tab', '9', 'pages/index/index'],
+  ] as const)('%s', async (_, kind, tapped, route) => {
     const host = createTestHost()
-    host.coverTap = tapped
+    host.coverTap = { kind, value: tapped }
     host.on('GetFindPDList', directory())
     host.on('CheckAppUpdate', { body: { Code: 200, Message: '', data: null } })
     const app = await mountApp({ host })

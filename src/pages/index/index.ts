@@ -238,7 +238,7 @@ export function useHomeSearch(options: HomeSearchOptions = {}) {
 
   /** Opens the card tapped on the cover before the page stood, when it is among the first page's. */
   function openCoverTap() {
-    const id = getHost().runtime.coverTap()
+    const id = getHost().runtime.coverTap('card')
     const row = id ? list.rows.find((r) => r.fldGuid === id) : undefined
     if (row) openRow(row)
   }
