@@ -78,18 +78,21 @@ describe('taps on the cover before the app stands', () => {
   })
 
   it.each([
-    ['lands on a control the app has drawn beneath', () => {
+    ['lands on a control the app has drawn beneath, dropping the one kept before', true, () => {
       document.getElementById('app')!.innerHTML = '<nav><button class="tab-bar__item">证书</button></nav>'
       return document.querySelector('#app button')!
     }],
-    ['comes once the cover has closed', () => {
+    ['comes once the cover has closed, and keeps none from then on', false, () => {
       document.getElementById('splash')!.classList.add('splash--closed')
       return document.body
     }],
-  ])('leaves a tap to the app once it %s', (_, arrange) => {
+  ])('leaves a tap to the app when it %s', (_, keepsOn, arrange) => {
     const splash = coverWithCards()
+    tap(50, 150)
     tap(300, 800, arrange())
+    expect(shown()).toEqual(keepsOn ? [] : ['甲'])
     expect(splash.takeTap('tab')).toBeUndefined()
-    expect(document.getElementById('splash')!.hasAttribute(COVER_TAPS)).toBe(false)
+    if (keepsOn) expect(splash.takeTap('card')).toBeUndefined()
+    expect(document.getElementById('splash')!.hasAttribute(COVER_TAPS)).toBe(keepsOn)
   })
 })

@@ -70,32 +70,36 @@ const APP_CONTROLS = 'button, a, input, [role="button"], .card'
  * on the cover instead (what was tapped shows it, faded): the home tab opens
  * the card's page once its own cards stand, and the app switches to the tab
  * once it has started (`takeTap`). A tap that lands on the app's own controls
- * beneath, or comes once the cover has closed, is the app's.
+ * beneath is the app's, and the one kept before is dropped; once the cover
+ * has closed, every tap is the app's.
  */
 export function keepCoverTaps(doc: Document): void {
   const cover = doc.getElementById('splash')
   if (!cover) return
-  const stop = () => {
-    doc.removeEventListener('click', onTap, true)
-    cover.removeAttribute(COVER_TAPS)
+  const shown = () => [...cover.querySelectorAll<HTMLElement>('.splash__cards > [data-id], .tab-bar__item')]
+  const keep = (hit: HTMLElement | undefined, what?: string) => {
+    for (const el of shown()) el.classList.toggle(TAPPED, el === hit)
+    if (what) cover.setAttribute(COVER_TAPPED, what)
+    else cover.removeAttribute(COVER_TAPPED)
   }
   const under = (el: Element, e: MouseEvent) => {
     const r = el.getBoundingClientRect()
     return e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom
   }
   function onTap(e: MouseEvent) {
-    if (cover!.classList.contains(CLOSED)) return stop()
+    if (cover!.classList.contains(CLOSED)) {
+      doc.removeEventListener('click', onTap, true)
+      cover!.removeAttribute(COVER_TAPS)
+      return
+    }
     const target = e.target instanceof Element ? e.target : null
-    if (target?.closest('#app') && target.closest(APP_CONTROLS)) return stop()
-    const cards = [...cover!.querySelectorAll<HTMLElement>('.splash__cards > [data-id]')]
+    if (target?.closest('#app') && target.closest(APP_CONTROLS)) return keep(undefined)
     const tabs = [...cover!.querySelectorAll<HTMLElement>('.tab-bar__item')]
     // The tab bar stands over the cards that run on below it.
     const tab = tabs.findIndex((item) => under(item, e))
-    const card = tab < 0 ? cards.find((row) => under(row, e)) : undefined
-    const hit = tabs[tab] ?? card
-    if (!hit || (card && !card.dataset.id)) return
-    for (const el of [...cards, ...tabs]) el.classList.toggle(TAPPED, el === hit)
-    cover!.setAttribute(COVER_TAPPED, card ? `card:${card.dataset.id}` : `tab:${tab}`)
+    if (tab >= 0) return keep(tabs[tab], `tab:${tab}`)
+    const card = [...cover!.querySelectorAll<HTMLElement>('.splash__cards > [data-id]')].find((row) => under(row, e))
+    if (card?.dataset.id) keep(card, `card:${card.dataset.id}`)
   }
   doc.addEventListener('click', onTap, true)
   cover.setAttribute(COVER_TAPS, '')
