@@ -14,10 +14,12 @@ if (!opensHome(location.hash)) document.getElementById('splash')?.classList.add(
 
 const url = headStartUrl({ phone: onPhone(), hash: location.hash, storedServer: createWebStorage().get(SERVER_KEY) })
 if (url) {
+  // Its tabs are kept from the start, its cards once drawn, even while the answer is on its way.
+  keepCoverTaps(document)
   sendEarly(url, TIMEOUT).then(
     (answer) => {
       const rows = rowsOfAnswer(answer)
-      if (rows && drawCoverCards(document, rows)) keepCoverTaps(document)
+      if (rows) drawCoverCards(document, rows)
     },
     () => {
       /* the app's own request is sent, and its failure told */

@@ -126,10 +126,12 @@ describe('the first screen before the app', () => {
   })
 
   it.each([
-    ['a card, and opens that card', '#splash[data-taps] .splash__cards > [data-id]', 'pages/index/CompanyInfo'],
-    ['a tab, and switches to that tab', '#splash[data-taps] .tab-bar__item', 'pages/certificate/index'],
-  ])('keeps a tap on %s once the app stands', async (_, tapped, opens) => {
+    ['a card, and opens that card', '#splash[data-taps] .splash__cards > [data-id]', 'pages/index/CompanyInfo', true],
+    ['a tab, and switches to that tab', '#splash[data-taps] .tab-bar__item', 'pages/certificate/index', true],
+    ['a tab while the first search is on its way, and switches to that tab', '#splash[data-taps] .tab-bar__item', 'pages/certificate/index', false],
+  ])('keeps a tap on %s once the app stands', async (_, tapped, opens, answered) => {
     const context = await phone()
+    if (!answered) await context.route(UNANSWERED, () => undefined)
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     await context.route(APP_SCRIPTS, async (route) => {
