@@ -56,10 +56,13 @@ export function createWebSplash(doc: Document = document): WebSplash {
 }
 
 /** The cover's attribute that holds what was tapped on it: `card:<id>` or `tab:<index>`. */
-export const COVER_TAPPED = 'data-tapped'
+const COVER_TAPPED = 'data-tapped'
 /** The cover's attribute set while it keeps taps. */
 export const COVER_TAPS = 'data-taps'
 const TAPPED = 'splash__tapped'
+/** The cover's cards, once the head start has drawn them, and its tabs. */
+const CARDS = '.splash__cards > [data-id]'
+const TABS = '.tab-bar__item'
 /** What the app draws that answers a tap itself. */
 const APP_CONTROLS = 'button, a, input, [role="button"], .card'
 
@@ -76,9 +79,8 @@ const APP_CONTROLS = 'button, a, input, [role="button"], .card'
 export function keepCoverTaps(doc: Document): void {
   const cover = doc.getElementById('splash')
   if (!cover) return
-  const shown = () => [...cover.querySelectorAll<HTMLElement>('.splash__cards > [data-id], .tab-bar__item')]
   const keep = (hit: HTMLElement | undefined, what?: string) => {
-    for (const el of shown()) el.classList.toggle(TAPPED, el === hit)
+    for (const el of cover.querySelectorAll<HTMLElement>(`${CARDS}, ${TABS}`)) el.classList.toggle(TAPPED, el === hit)
     if (what) cover.setAttribute(COVER_TAPPED, what)
     else cover.removeAttribute(COVER_TAPPED)
   }
@@ -86,19 +88,19 @@ export function keepCoverTaps(doc: Document): void {
     const r = el.getBoundingClientRect()
     return e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom
   }
-  function onTap(e: MouseEvent) {
-    if (cover!.classList.contains(CLOSED)) {
+  const onTap = (e: MouseEvent) => {
+    if (cover.classList.contains(CLOSED)) {
       doc.removeEventListener('click', onTap, true)
-      cover!.removeAttribute(COVER_TAPS)
+      cover.removeAttribute(COVER_TAPS)
       return
     }
     const target = e.target instanceof Element ? e.target : null
     if (target?.closest('#app') && target.closest(APP_CONTROLS)) return keep(undefined)
-    const tabs = [...cover!.querySelectorAll<HTMLElement>('.tab-bar__item')]
+    const tabs = [...cover.querySelectorAll<HTMLElement>(TABS)]
     // The tab bar stands over the cards that run on below it.
     const tab = tabs.findIndex((item) => under(item, e))
     if (tab >= 0) return keep(tabs[tab], `tab:${tab}`)
-    const card = [...cover!.querySelectorAll<HTMLElement>('.splash__cards > [data-id]')].find((row) => under(row, e))
+    const card = [...cover.querySelectorAll<HTMLElement>(CARDS)].find((row) => under(row, e))
     if (card?.dataset.id) keep(card, `card:${card.dataset.id}`)
   }
   doc.addEventListener('click', onTap, true)
